@@ -1,0 +1,102 @@
+import { platform, log } from '@/platform'
+import type { Progress, Task } from '@/platform/http'
+import { deployment } from '@/config/deployment'
+import { combineUrls } from '@/common/request'
+import type { ServerReply } from '@/common/request'
+
+// Picture URLs for the media server, and the avatar upload. The upload and
+// the delete bypass the request client: they carry no session or query
+// fields.
+
+export const DELETE_PATH = '/plugin/media/www/upload/del/json'
+const UPLOAD_FIELD = 'upfile'
+const UPLOAD_FORM = { managetype: 'image' }
+const SIZES = ['C', 'Y', 'T', 'S'] as const
+
+const LOCAL_PREFIXES = ['https://', 'http://', 'wxfile://', '_doc/', '/static', 'data:image']
+
+export interface UploadTask {
+  abort(): void
+  result: Promise<ServerReply>
+}
+
+let instance: ImageService | null = null
+
+export class ImageService {
+  static getInstance(): ImageService {
+    instance ??= new ImageService()
+    return instance
+  }
+
+  upload(filePath: string, onProgress?: (p: Progress) => void): UploadTask {
+    const task: Task<{ statusCode: number; data: string }> = platform().http.upload({
+      url: combineUrls(deployment.uploadBase, deployment.uploadPath),
+      filePath,
+      name: UPLOAD_FIELD,
+      formData: { ...UPLOAD_FORM },
+      onProgress: onProgress ? (p) => onProgress(p) : undefined,
+    })
+    const result = task.result.then((res) => {
+      if (res.statusCode !== 200) throw new Error('上传失败')
+      try {
+        return JSON.parse(res.data) as ServerReply
+      } catch {
+        throw new Error('上传失败')
+      }
+    })
+    return { abort: () => task.abort(), result }
+  }
+
+  async del(mediaUrl = '', mediaId: string | number = ''): Promise<unknown> {
+    try {
+      const res = await platform().http.request({
+        url: combineUrls(deployment.uploadBase, DELETE_PATH),
+        method: 'POST',
+        data: { media_url: mediaUrl ?? '', media_id: mediaId ?? '' },
+      })
+      return res.data
+    } catch (e) {
+      log.error('Request failed:', e)
+      throw e
+    }
+  }
+
+  getMediaUrl(src: string, clip?: string): string {
+    if (!src) return src
+    const lower = src.toLowerCase()
+    if (LOCAL_PREFIXES.some((p) => lower.startsWith(p))) return src
+    return this.getImgByBigtype(deployment.mediaPrefix + src, clip || 'C')
+  }
+
+  getImgByBigtype(url: string, size: string): string {
+    if (size === 'C') return url
+    const dot = url.lastIndexOf('.')
+    if (dot < 0) return url
+    const ext = url.slice(dot)
+    let base = url
+    for (const s of SIZES) {
+      const suffix = `_${s}${ext}`
+      const at = base.lastIndexOf(suffix)
+      if (at >= 0) base = base.slice(0, at)
+    }
+    if (base === url) base = url.slice(0, dot)
+    return `${base}_${size}${ext}`
+  }
+
+  getOssImgByBigtype(url: string, size: string): string {
+    const cut = url.indexOf('x-oss-process=')
+    const base = cut >= 0 ? url.slice(0, cut) : url
+    let s = String(size ?? '').toUpperCase()
+    if (!(SIZES as readonly string[]).includes(s)) s = 'C'
+    if (s === 'C' && base.includes('://')) return base
+    const processing: Record<string, string> = {
+      C: 'image/auto-orient,1/interlace,1',
+      Y: 'image/auto-orient,1/interlace,1/resize,m_lfit,w_640',
+      S: 'image/auto-orient,1/interlace,1/resize,m_fill,w_400,h_400,limit_0',
+      T: 'image/auto-orient,1/interlace,1/resize,m_lfit,w_160,h_160',
+    }
+    return `${base}${base.includes('?') ? '&' : '?'}x-oss-process=${processing[s]}`
+  }
+}
+
+export const imageService = ImageService.getInstance()

@@ -1,0 +1,46 @@
+import { platform, log } from '@/platform'
+import { Cache } from '@/common/cache'
+import { CACHE_KEYS } from '@/common/keys'
+import { EVENTS } from '@/common/events'
+import { isPlainRecord } from '@/common/util'
+
+// The scene image map: packaged asset paths the home page has replacements
+// for, mapped to the saved copy of the server's picture (or its URL when the
+// download failed). Read from "imgRes_" and reloaded on "ImgResOnChange".
+
+let instance: ImgResCache | null = null
+
+export class ImgResCache {
+  imageCache: Record<string, unknown> = {}
+
+  constructor() {
+    if (instance) return instance
+    instance = this
+    this.imgsResCacheOnChange()
+    platform().events.on(EVENTS.imgRes, () => this.imgsResCacheOnChange())
+  }
+
+  static getInstance(): ImgResCache {
+    return instance ?? new ImgResCache()
+  }
+
+  imgsResCacheOnChange(): void {
+    try {
+      const entry = Cache.getInstance().getItemSync(CACHE_KEYS.imgRes)
+      this.imageCache = isPlainRecord(entry) && isPlainRecord(entry.imgs) ? { ...entry.imgs } : {}
+    } catch (e) {
+      log.log('ImgResCache reload failed', e)
+      this.imageCache = {}
+    }
+  }
+
+  loadImage(key: string): string | null {
+    const v = this.imageCache[key]
+    return typeof v === 'string' && v !== '' ? v : null
+  }
+}
+
+/** Forgets the instance; tests start each case from a fresh map. */
+export function resetImgResCache(): void {
+  instance = null
+}

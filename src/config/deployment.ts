@@ -1,0 +1,40 @@
+// Deployment settings: where this build finds its game server and media, and
+// what the runtime reports about the app. Each can be set at build time
+// through a VITE_ variable; by default the client talks to the server that
+// served it (the stand-in server in development and tests).
+
+const env = import.meta.env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8787'
+}
+
+export const deployment = {
+  /** The game server's origin, without a path. */
+  get serverBase(): string {
+    return setting('VITE_SERVER_BASE', origin())
+  },
+  /** Put directly in front of a stored media path to make its URL. */
+  get mediaPrefix(): string {
+    return setting('VITE_MEDIA_PREFIX', `${this.serverBase}/media/`)
+  },
+  get uploadBase(): string {
+    return setting('VITE_UPLOAD_BASE', this.serverBase)
+  },
+  uploadPath: setting('VITE_UPLOAD_PATH', 'plugin/media/www/upload/add/json'),
+  /** Desktop browsers are neither Android nor iOS; report this one. */
+  desktopOsName: setting('VITE_DESKTOP_OS', 'Android'),
+  appVersion: '1.0.5',
+  appVersionCode: '105',
+  runtimeVersion: setting('VITE_RUNTIME_VERSION', '4.36'),
+  appId: setting('VITE_APP_ID', '__UNI__QLG0105'),
+  channel: 'common',
+  /** Launch-screen advertisement of the ad network (not shown in the browser). */
+  splashAdAccount: setting('VITE_SPLASH_AD_ACCOUNT', ''),
+  splashAdSlot: setting('VITE_SPLASH_AD_SLOT', ''),
+}

@@ -1,0 +1,60 @@
+import type { PageDefinition, PageStyle } from '@/platform/pages'
+import HomePage from '@/pages/index/index.vue'
+
+// The page table: routes, window titles and styles. Every page draws its own
+// title bar; the titles only name the window. The home page ships with the
+// entry bundle, the others load when first opened.
+
+const overlay = (title: string): PageStyle => ({
+  navigationBarTitleText: title,
+  transparent: true,
+  animation: 'fade-in',
+  disableBackSwipe: true,
+})
+const plain = (title: string): PageStyle => ({ navigationBarTitleText: title })
+
+export const pageTable: PageDefinition[] = [
+  { route: 'pages/index/index', style: plain('游戏主页'), entry: true, load: async () => HomePage },
+  {
+    route: 'pages/battleRoyale/index',
+    style: plain('大逃杀游戏'),
+    load: () => import('@/pages/battleRoyale/index.vue').then((m) => m.default),
+  },
+  {
+    route: 'pages/setting/index',
+    style: overlay('设置'),
+    load: () => import('@/pages/setting/index.vue').then((m) => m.default),
+  },
+  {
+    route: 'pages/login/login',
+    style: overlay('登录'),
+    load: () => import('@/pages/login/login.vue').then((m) => m.default),
+  },
+  {
+    route: 'pages/login/forget',
+    style: plain('忘记密码'),
+    load: () => import('@/pages/login/forget.vue').then((m) => m.default),
+  },
+  {
+    route: 'pages/login/register',
+    style: plain('注册'),
+    load: () => import('@/pages/login/register.vue').then((m) => m.default),
+  },
+  {
+    route: 'pages/diy/index',
+    style: plain('设计'),
+    load: () => import('@/pages/diy/index.vue').then((m) => m.default),
+  },
+]
+
+export const entryRoute = pageTable.find((p) => p.entry)!.route
+
+/** App window settings. */
+export const appWindow = {
+  displayName: '青岚谷酒庄',
+  versionName: '1.0.5',
+  versionCode: 105,
+  description: '青岚谷酒庄之松间听泉',
+  backgroundColor: '#F8F8F8',
+  locale: 'zh-Hans',
+} as const

@@ -1,0 +1,189 @@
+import { log } from './log'
+
+// Files the app keeps: temporary files (downloads, chosen pictures) live for
+// this run in memory; saved files are kept in IndexedDB and survive a
+// restart. Both are named by paths under "_doc/", which the image component
+// shows through `displayUrl`.
+
+export interface SavedFileInfo {
+  filePath: string
+  size: number
+  createTime: number
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export interface Files {
+  ready(): Promise<void>
+  /** Keeps a blob as a temporary file of this run; answers its path. */
+  keepTemp(blob: Blob, nameHint?: string): string
+  blob(path: string): Blob | undefined
+  saveFile(tempFilePath: string): Promise<string>
+  getSavedFileList(): Promise<SavedFileInfo[]>
+  removeSavedFile(filePath: string): Promise<void>
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** A URL the page can show for a local path; other sources unchanged. */
+  displayUrl(path: string): string
+  isLocalPath(path: string): boolean
+}
+
+const DB_NAME = 'qv-files'
+const STORE = 'saved'
+const TEMP = '_doc/temp/'
+const SAVED = '_doc/saved/'
+
+interface Stored {
+  path: string
+  blob: Blob
+  createTime: number
+}
+
+function extOf(hint: string): string {
+  const clean = hint.split(/[?#]/)[0]
+  const m = clean.match(/\.([A-Za-z0-9]{1,5})$/)
+  return m ? `.${m[1].toLowerCase()}` : ''
+}
+
+export interface FileStore {
+  all(): Promise<Stored[]>
+  put(rec: Stored): Promise<void>
+  delete(path: string): Promise<void>
+}
+
+export function indexedDbFileStore(idb: IDBFactory = window.indexedDB): FileStore {
+  let dbp: Promise<IDBDatabase> | null = null
+  const db = () =>
+    (dbp ??= new Promise((resolve, reject) => {
+      const req = idb.open(DB_NAME, 1)
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'path' })
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    }))
+  const run = <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+    db().then(
+      (d) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = d.transaction(STORE, mode)
+          const req = fn(tx.objectStore(STORE))
+          tx.oncomplete = () => resolve(req.result)
+          tx.onerror = () => reject(tx.error)
+        }),
+    )
+  return {
+    all: () => run('readonly', (s) => s.getAll() as IDBRequest<Stored[]>),
+    put: (rec) => run('readwrite', (s) => s.put(rec)).then(() => undefined),
+    delete: (path) => run('readwrite', (s) => s.delete(path)).then(() => undefined),
+  }
+}
+
+export function memoryFileStore(): FileStore {
+  const map = new Map<string, Stored>()
+  return {
+    all: async () => [...map.values()],
+    put: async (rec) => void map.set(rec.path, rec),
+    delete: async (path) => void map.delete(path),
+  }
+}
+
+export interface FilesDeps {
+  store?: FileStore
+  createObjectURL?: (b: Blob) => string
+  revokeObjectURL?: (u: string) => void
+  loadImage?: (src: string) => Promise<{ width: number; height: number }>
+}
+
+function browserLoadImage(src: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
+    img.src = src
+  })
+}
+
+export function createFiles(deps: FilesDeps = {}): Files {
+  const store = deps.store ?? indexedDbFileStore()
+  const toUrl = deps.createObjectURL ?? ((b: Blob) => URL.createObjectURL(b))
+  const revoke = deps.revokeObjectURL ?? ((u: string) => URL.revokeObjectURL(u))
+  const loadImage = deps.loadImage ?? browserLoadImage
+  const blobs = new Map<string, Blob>()
+  const urls = new Map<string, string>()
+  const created = new Map<string, number>()
+  let counter = 0
+  let readyPromise: Promise<void> | null = null
+
+  function uniqueName(prefix: string, ext: string) {
+    counter++
+    return `${prefix}${Date.now().toString(36)}${counter.toString(36)}${ext}`
+  }
+
+  function forget(path: string) {
+    const url = urls.get(path)
+    if (url) revoke(url)
+    urls.delete(path)
+    blobs.delete(path)
+    created.delete(path)
+  }
+
+  const files: Files = {
+    ready() {
+      readyPromise ??= store
+        .all()
+        .then((list) => {
+          for (const rec of list) {
+            blobs.set(rec.path, rec.blob)
+            created.set(rec.path, rec.createTime)
+          }
+        })
+        .catch((e) => log.warn('saved files unavailable', e))
+      return readyPromise
+    },
+    keepTemp(blob, nameHint = '') {
+      const path = uniqueName(TEMP, extOf(nameHint))
+      blobs.set(path, blob)
+      return path
+    },
+    blob: (path) => blobs.get(path),
+    async saveFile(tempFilePath) {
+      const blob = blobs.get(tempFilePath)
+      if (!blob) throw { errMsg: `saveFile:fail file not found: ${tempFilePath}` }
+      const path = uniqueName(SAVED, extOf(tempFilePath))
+      const createTime = Date.now()
+      await store.put({ path, blob, createTime })
+      blobs.set(path, blob)
+      created.set(path, createTime)
+      if (tempFilePath.startsWith(TEMP)) forget(tempFilePath)
+      return path
+    },
+    async getSavedFileList() {
+      return [...blobs.keys()]
+        .filter((p) => p.startsWith(SAVED))
+        .map((p) => ({ filePath: p, size: blobs.get(p)!.size, createTime: created.get(p) ?? 0 }))
+    },
+    async removeSavedFile(filePath) {
+      if (!blobs.has(filePath)) throw { errMsg: `removeSavedFile:fail file not found: ${filePath}` }
+      await store.delete(filePath)
+      forget(filePath)
+    },
+    async getImageInfo(src) {
+      const size = await loadImage(files.displayUrl(src))
+      return { ...size, path: src }
+    },
+    displayUrl(path) {
+      if (!files.isLocalPath(path)) return path
+      const cached = urls.get(path)
+      if (cached) return cached
+      const blob = blobs.get(path)
+      if (!blob) return ''
+      const url = toUrl(blob)
+      urls.set(path, url)
+      return url
+    },
+    isLocalPath: (path) => typeof path === 'string' && path.startsWith('_doc/'),
+  }
+  return files
+}

@@ -1,0 +1,42 @@
+import type { EventBus } from './events'
+import type { KeyValueStorage, ProtectedStorage } from './storage'
+import type { Http } from './http'
+import type { Files } from './files'
+import type { Runtime } from './runtime'
+import type { Ui, UiState } from './ui'
+import type { AppWindow } from './window'
+import type { PageStack } from './pages'
+import type { AppEvents } from '@/common/events'
+
+// The one seam between the app and the phone platform. App code reaches the
+// platform only through `platform()`; tests install a fake.
+
+export interface Platform {
+  pages: PageStack
+  events: EventBus<AppEvents>
+  storage: KeyValueStorage
+  protectedStorage: ProtectedStorage
+  http: Http
+  files: Files
+  runtime: Runtime
+  ui: Ui & { state: UiState }
+  window: AppWindow
+}
+
+let current: Platform | null = null
+
+export function installPlatform(p: Platform): Platform {
+  current = p
+  return p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
+
+export function hasPlatform(): boolean {
+  return current !== null
+}
+
+export { log } from './log'

@@ -1,0 +1,75 @@
+// Window facts the screens lay out by. The app draws into a phone-width
+// frame (the whole window on a phone, a centred column on a desktop), and
+// 750rpx is that frame's width.
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface WindowInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+export interface AppWindow {
+  info(): WindowInfo
+  rpx2px(rpx: number): number
+}
+
+export const FRAME_MAX_WIDTH = 480
+
+export function frameWidth(viewportWidth: number): number {
+  return Math.min(viewportWidth, FRAME_MAX_WIDTH)
+}
+
+function readInsets(): SafeAreaInsets {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const s = getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(s.paddingTop) || 0,
+    right: parseFloat(s.paddingRight) || 0,
+    bottom: parseFloat(s.paddingBottom) || 0,
+    left: parseFloat(s.paddingLeft) || 0,
+  }
+  probe.remove()
+  return insets
+}
+
+export function browserWindow(): AppWindow {
+  return {
+    info() {
+      const width = frameWidth(window.innerWidth)
+      return {
+        screenWidth: width,
+        screenHeight: window.innerHeight,
+        windowWidth: width,
+        windowHeight: window.innerHeight,
+        safeAreaInsets: readInsets(),
+      }
+    },
+    rpx2px: (rpx) => (rpx * frameWidth(window.innerWidth)) / 750,
+  }
+}
+
+export function fixedWindow(width = 375, height = 812): AppWindow {
+  return {
+    info: () => ({
+      screenWidth: width,
+      screenHeight: height,
+      windowWidth: width,
+      windowHeight: height,
+      safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }),
+    rpx2px: (rpx) => (rpx * width) / 750,
+  }
+}

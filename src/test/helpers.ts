@@ -1,0 +1,44 @@
+import { setActivePinia, createPinia } from 'pinia'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { jsonReply } from '@/platform/fake'
+import { memorySink, setLogSink } from '@/platform/log'
+import { request } from '@/common/request'
+import { commonQueryMiddleware, replyInterceptor, sessionInterceptor } from '@/common/protocol'
+import { useAuthStore } from '@/stores/initAuth'
+import type { HttpRequestOptions } from '@/platform/http'
+
+export function fake(): FakePlatform {
+  return platform() as FakePlatform
+}
+
+/** Fresh stores and the request client's start-up hooks, as the app installs them. */
+export function freshApp() {
+  setActivePinia(createPinia())
+  request.middlewares = []
+  request.requestInterceptors = []
+  request.responseInterceptors = []
+  request.use(commonQueryMiddleware)
+  request.addRequestInterceptor(sessionInterceptor(() => useAuthStore()))
+  request.addResponseInterceptor(replyInterceptor)
+}
+
+export function captureLog() {
+  const sink = memorySink()
+  setLogSink(sink)
+  return sink
+}
+
+export type Route = (body: Record<string, unknown>, req: HttpRequestOptions) => unknown
+
+/** Answers requests by the path they were sent to; any other path fails the test. */
+export function serve(routes: Record<string, Route>) {
+  fake().http.handle((req) => {
+    const path = new URL(req.url).pathname.replace(/^\//, '')
+    const route = routes[path]
+    if (!route) throw new Error(`unexpected request: ${path}`)
+    return jsonReply(route((req.data ?? {}) as Record<string, unknown>, req))
+  })
+}
+
+export const flush = () => new Promise((r) => setTimeout(r, 0))

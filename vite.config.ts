@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxPostcss } from './build/rpx'
+import { logLocationPlugin } from './build/logLocation'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const serverPort = process.env.QV_SERVER_PORT ?? '8787'
+
+export default defineConfig({
+  plugins: [logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '^/(game|ucenter|site|caiwuxitong|plugin|app_tool|media|webapp)/': `http://127.0.0.1:${serverPort}`,
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+})
