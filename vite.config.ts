@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPostcss } from './build/rpx'
-import { logLocationPlugin } from './build/logLocation'
+import { rpxPostcss } from './build/rpx.ts'
+import { logLocationPlugin } from './build/logLocation.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const serverPort = process.env.QV_SERVER_PORT ?? '8787'
