@@ -9,6 +9,10 @@ import { log } from '@/platform'
 async function boot() {
   const p = await installBrowserPlatform()
   const app = createAppInstance()
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installE2eHooks } = await import('./test/e2eHooks')
+    installE2eHooks(app)
+  }
   app.mount('#app')
   p.pages.emitApp('launch', { path: entryRoute, query: {} })
   p.pages.emitApp('show', 'launch')
