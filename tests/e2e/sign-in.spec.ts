@@ -1,0 +1,111 @@
+import { test, expect, openApp, prompt, signIn, toast, topRoute, DEMO } from './support'
+
+const openSignIn = async (page: import('@playwright/test').Page) => {
+  await openApp(page)
+  await expect(prompt(page)).toBeVisible()
+  await prompt(page).getByText('登录', { exact: true }).tap()
+  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page).toHaveTitle('登录')
+}
+
+test('a cold start shows the sign-in prompt over the home page, and its button opens the sign-in page', async ({ page }) => {
+  await openApp(page)
+  await expect(prompt(page)).toBeVisible()
+  expect(await topRoute(page)).toBe('pages/index/index')
+  await expect(prompt(page).getByRole('button', { name: '关闭' })).toHaveCount(0)
+  await prompt(page).getByText('登录', { exact: true }).tap()
+  await expect(page.getByText('用户登录')).toBeVisible()
+})
+
+test('a wrong password shows the server message and stays on the sign-in page', async ({ page }) => {
+  await openSignIn(page)
+  await signIn(page, DEMO.mob, 'wrong-password')
+  await expect(toast(page)).toHaveText('账号或密码错误')
+  expect(await topRoute(page)).toBe('pages/login/login')
+})
+
+test('empty fields are caught before any call', async ({ page, ctl }) => {
+  await openSignIn(page)
+  await ctl.clearCalls()
+  await page.getByPlaceholder('请输入手机号').fill('   ')
+  await page.getByRole('button', { name: '登 录' }).tap()
+  await expect(toast(page)).toHaveText('请输入用户账号')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.mob)
+  await page.getByRole('button', { name: '登 录' }).tap()
+  await expect(toast(page)).toHaveText('请输入登录密码')
+  expect(await ctl.calls('loginByMob')).toEqual([])
+})
+
+test('the demo player signs in, returns home with the prompt closed, and stays signed in across a reload', async ({ page, ctl }) => {
+  await openSignIn(page)
+  await signIn(page)
+  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(prompt(page)).toBeHidden()
+  await expect.poll(async () => (await ctl.calls('getuserdb')).length).toBe(1)
+  const [followUp] = await ctl.calls('getuserdb')
+  expect(followUp.query.slice(0, 2).map(([k]) => k)).toEqual(['QVSESSID', 'uid'])
+
+  await page.reload()
+  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await page.waitForTimeout(300)
+  await expect(prompt(page)).toBeHidden()
+  expect(await ctl.calls('loginByMob')).toHaveLength(1)
+  expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(DEMO.uid)
+})
+
+test('the session and the player record are not readable in the clear in the browser storage', async ({ page }) => {
+  await openSignIn(page)
+  await signIn(page)
+  await expect(prompt(page)).toBeHidden()
+  const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
+  expect(value).toMatch(/\w{16,}/)
+  await page.waitForTimeout(200)
+  const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+  expect(raw).not.toContain(value)
+  expect(raw).not.toContain('青岚谷庄主')
+  expect(raw).not.toContain(DEMO.uid)
+  expect(raw).toContain('qv_protected:')
+})
+
+test('no log line shows the session value or the password', async ({ page }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await openSignIn(page)
+  await signIn(page)
+  await expect(prompt(page)).toBeHidden()
+  const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
+  await page.waitForTimeout(300)
+  const text = lines.join('\n')
+  expect(text).toContain('更新缓存数据')
+  expect(text).not.toContain(value)
+  expect(text).not.toContain(DEMO.pwd)
+})
+
+test('a sign-in that gets no answer closes the loading indicator and says so', async ({ page, ctl }) => {
+  await openSignIn(page)
+  await ctl.fault({ key: 'loginByMob', status: 500, times: 1 })
+  await signIn(page)
+  await expect(toast(page)).toHaveText('登录失败')
+  expect(await topRoute(page)).toBe('pages/login/login')
+})
+
+test('a session past its lifetime starts the next run signed out', async ({ page, ctl }) => {
+  await ctl.seed({ sessionExpire: 2 })
+  await openSignIn(page)
+  await signIn(page)
+  await expect(prompt(page)).toBeHidden()
+  await page.waitForTimeout(2600)
+  await page.reload()
+  await expect(prompt(page)).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__qv.auth().tokeninfo)).toEqual({})
+})
+
+test('the links lead to registration and password reset', async ({ page }) => {
+  await openSignIn(page)
+  await page.getByText('立即注册').tap()
+  await expect(page).toHaveTitle('注册')
+  await page.goBack()
+  await expect(page).toHaveTitle('登录')
+  await page.getByText('找回密码').tap()
+  await expect(page).toHaveTitle('忘记密码')
+})
