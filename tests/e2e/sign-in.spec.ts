@@ -13,8 +13,15 @@ test('a cold start shows the sign-in prompt over the home page, and its button o
   await expect(prompt(page)).toBeVisible()
   expect(await topRoute(page)).toBe('pages/index/index')
   await expect(prompt(page).getByRole('button', { name: '关闭' })).toHaveCount(0)
+  const box = (await prompt(page).boundingBox())!
   await prompt(page).getByText('登录', { exact: true }).tap()
   await expect(page.getByText('用户登录')).toBeVisible()
+  // The sign-in page lies over the home page and its prompt.
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.qv-page[data-route="pages/login/login"]'),
+    [box.x + box.width / 2, box.y + 10],
+  )
+  expect(onTop).toBe(true)
 })
 
 test('a wrong password shows the server message and stays on the sign-in page', async ({ page }) => {
