@@ -94,7 +94,7 @@ describe('Request', () => {
 
   it('a middleware that calls next twice fails the call', async () => {
     const log = captureLog()
-    request.use(async (_r, next) => {
+    request.use(async (_r: RequestRecord, next: () => Promise<unknown>) => {
       await next()
       await next()
     })

@@ -27,7 +27,7 @@ export interface Fault {
 
 /** The stand-in server's test controls. */
 export function control(api: APIRequestContext) {
-  const ok = async (res: Awaited<ReturnType<APIRequestContext['post']>>) => {
+  const ok = async (res: Awaited<ReturnType<APIRequestContext['post']>>): Promise<any> => {
     expect(res.ok(), await res.text()).toBe(true)
     return res.json()
   }
