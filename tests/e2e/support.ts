@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { Fault as ServerFault } from '../../server/state.ts'
 
 export const DEMO = { mob: '13800000000', pwd: '123456', uid: '10001' }
 export const COMMON_FIELDS = ['_', 'os', 'version', 'uni_version', 'wgt_version', 'os_version', 'os_lang', 'appid', 'run_channel']
@@ -13,17 +14,8 @@ export interface Call {
   needLogin: string | null
 }
 
-export interface Fault {
-  key?: string
-  path?: string
-  status?: number
-  delayMs?: number
-  nonJson?: boolean
-  refuse?: string
-  nologin?: boolean
-  showMsg?: boolean
-  times?: number
-}
+/** What a test asks the server to spoil: an endpoint by key or path, and how. */
+export type Fault = Omit<ServerFault, 'path'> & { key?: string; path?: string }
 
 /** The stand-in server's test controls. */
 export function control(api: APIRequestContext) {

@@ -1,0 +1,206 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, SECOND, UNNAMED } from './fixtures.ts'
+import { SMS_CODE } from './modules/account.ts'
+import { WEALTH_KEYS } from './players.ts'
+import type { Reply } from './protocol.ts'
+import { startTestServer, type TestServer } from './testkit.ts'
+
+let t: TestServer
+beforeEach(async () => {
+  t = await startTestServer()
+})
+afterEach(() => t.app.close())
+
+type LoginDb = { userinfo: Record<string, unknown>; session: Record<string, unknown> }
+const loginDb = (r: Reply) => r._datas.login_db as LoginDb
+
+describe('loginByMob', () => {
+  it.each([
+    [{ mob: '', pwd: DEMO.pwd }, '请输入手机号'],
+    [{ mob: '13800000009', pwd: DEMO.pwd }, '账号或密码错误'],
+    [{ mob: DEMO.mob, pwd: SECOND.pwd }, '账号或密码错误'],
+    [{ mob: DEMO.mob, pwd: '' }, '账号或密码错误'],
+  ])('refuses %o with "%s"', async (form, msg) => {
+    const r = await t.reply('loginByMob', { body: { ...form, sms_code: '' } })
+    expect(r).toEqual({ _result: 'no', _datas: {}, msg })
+    expect(t.state.sessions.size).toBe(0)
+  })
+
+  it('signs the demo player in with the records the client stores', async () => {
+    const r = await t.reply('loginByMob', { body: { mob: DEMO.mob, pwd: DEMO.pwd, sms_code: '' } })
+    expect(r).toMatchObject({ _result: 'yes', msg: '登录成功' })
+    const { userinfo, session } = loginDb(r)
+    expect(userinfo).toMatchObject({ uid: DEMO.uid, nickname: DEMO.nickname, mob: '138****0000' })
+    expect(userinfo.faceimg).toMatch(/^[^/].*\.png$/)
+    expect(session).toEqual({ key: 'QVSESSID', value: expect.stringMatching(/^[0-9a-f]{32}$/), uid: DEMO.uid, expire: 7200 })
+    expect(r._datas.user_level_db).toMatchObject({ user_level_faceimg_beauty_img_code: expect.any(String) })
+    expect(Object.keys(r._datas.user_wealth_db as object).sort()).toEqual([...WEALTH_KEYS].sort())
+    expect(JSON.stringify(r)).not.toContain(DEMO.pwd)
+  })
+
+  it('gives every sign-in a session of its own', async () => {
+    const a = await t.signIn()
+    const b = await t.signIn()
+    expect(a.value).not.toBe(b.value)
+    expect((await t.reply('getuserdb', { session: a }))._result).toBe('yes')
+  })
+})
+
+describe('sessions', () => {
+  it('answers getuserdb with the player, the session, level and counters', async () => {
+    const s = await t.signIn(SECOND.mob, SECOND.pwd)
+    const r = await t.reply('getuserdb', { session: s })
+    expect(loginDb(r).userinfo.uid).toBe(SECOND.uid)
+    expect(loginDb(r).session).toMatchObject({ value: s.value, uid: SECOND.uid })
+    expect(r._datas.user_wealth_db).toMatchObject({ jinbi: '2400' })
+    expect(r._datas.user_level_db).toBeDefined()
+  })
+
+  it('renews a session through checksession: same pair, a fresh lifetime', async () => {
+    await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { sessionExpire: 100 } })
+    const s = await t.signIn()
+    t.advance(90)
+    const r = await t.reply('checksession', { session: s, body: { uid: s.uid } })
+    expect(r._result).toBe('yes')
+    expect(loginDb(r).session).toEqual({ key: 'QVSESSID', value: s.value, uid: s.uid, expire: 100 })
+    expect(r._datas.user_level_db).toBeDefined()
+    t.advance(99)
+    expect((await t.reply('getuserdb', { session: s }))._result).toBe('yes')
+    t.advance(1)
+    expect((await t.reply('getuserdb', { session: s }))._datas).toEqual({ nologin: 'yes' })
+  })
+
+  it('refuses to renew a session for a uid it does not belong to', async () => {
+    const s = await t.signIn()
+    const r = await t.reply('checksession', { session: s, body: { uid: SECOND.uid } })
+    expect(r._datas).toEqual({ nologin: 'yes' })
+  })
+
+  it('ends the session on logout, and says yes when there was none', async () => {
+    const s = await t.signIn()
+    expect(await t.reply('logout', { session: s })).toMatchObject({ _result: 'yes', msg: '退出成功' })
+    expect((await t.reply('getuserdb', { session: s }))._datas).toEqual({ nologin: 'yes' })
+    expect(await t.reply('logout', { session: s })).toMatchObject({ _result: 'yes', msg: '退出成功' })
+  })
+})
+
+describe('getmobcode', () => {
+  it.each([
+    ['', 'no', '请输入手机号'],
+    ['1380000', 'no', '手机号格式不正确'],
+    ['13612345678', 'yes', '验证码已发送'],
+  ])('for mob "%s" answers %s "%s"', async (mob, result, msg) => {
+    expect(await t.reply('getmobcode', { body: { mob } })).toMatchObject({ _result: result, msg })
+  })
+})
+
+describe('regsave', () => {
+  const form = (fields: Record<string, string> = {}) => ({
+    mob: '13612345678',
+    sms_code: SMS_CODE,
+    pwd: 'manor88',
+    repwd: 'manor88',
+    agreement: '2',
+    puid: '',
+    relname: '张三',
+    idcard: '110105199003150025',
+    ...fields,
+  })
+
+  it.each([
+    [{ mob: '' }, '请输入手机号'],
+    [{ sms_code: '' }, '请输入验证码'],
+    [{ sms_code: '654321' }, '验证码错误'],
+    [{ pwd: '12345', repwd: '12345' }, '密码须为6-16位字母和数字组合'],
+    [{ repwd: 'manor89' }, '两次输入的密码不一致'],
+    [{ agreement: '1' }, '请阅读并同意用户协议'],
+    [{ relname: '' }, '请填写姓名'],
+    [{ idcard: '11010519491231' }, '请填写正确的身份证号'],
+    [{ mob: DEMO.mob }, '该手机号已注册'],
+  ])('refuses %o with "%s" and creates nobody', async (fields, msg) => {
+    const before = t.state.players.size
+    expect(await t.reply('regsave', { body: form(fields) })).toEqual({ _result: 'no', _datas: {}, msg })
+    expect(t.state.players.size).toBe(before)
+  })
+
+  it('creates the player and signs them in, records straight in _datas', async () => {
+    const r = await t.reply('regsave', { body: form({ puid: DEMO.uid }) })
+    expect(r).toMatchObject({ _result: 'yes', msg: '注册成功' })
+    expect(r._datas).not.toHaveProperty('login_db')
+    const userinfo = r._datas.userinfo as Record<string, unknown>
+    const session = r._datas.session as { value: string; uid: string }
+    expect(userinfo).toMatchObject({ mob: '136****5678', nickname: '', puid: DEMO.uid })
+    expect(session.uid).toBe(userinfo.uid)
+    expect(r._datas.user_level_db).toBeDefined()
+
+    const own = await t.reply('getuserdb', { session })
+    expect(loginDb(own).userinfo.uid).toBe(userinfo.uid)
+    await expect(t.signIn('13612345678', 'manor88')).resolves.toMatchObject({ uid: userinfo.uid })
+  })
+})
+
+describe('resetloginpwdsave', () => {
+  const form = (fields: Record<string, string> = {}) => ({
+    mob: DEMO.mob,
+    code: SMS_CODE,
+    pwd: 'newpwd1',
+    repwd: 'newpwd1',
+    ...fields,
+  })
+
+  it.each([
+    [{ mob: '' }, '请输入手机号'],
+    [{ mob: '13612345678' }, '该手机号未注册'],
+    [{ code: '000000' }, '验证码错误'],
+    [{ repwd: 'newpwd2' }, '两次输入的密码不一致'],
+  ])('refuses %o with "%s" and keeps the password', async (fields, msg) => {
+    expect(await t.reply('resetloginpwdsave', { body: form(fields) })).toMatchObject({ _result: 'no', msg })
+    await expect(t.signIn(DEMO.mob, DEMO.pwd)).resolves.toBeDefined()
+  })
+
+  it('sets the new password: the old one no longer signs in', async () => {
+    expect((await t.reply('resetloginpwdsave', { body: form() }))._result).toBe('yes')
+    await expect(t.signIn(DEMO.mob, DEMO.pwd)).rejects.toThrow('账号或密码错误')
+    await expect(t.signIn(DEMO.mob, 'newpwd1')).resolves.toMatchObject({ uid: DEMO.uid })
+  })
+})
+
+describe('updateUserInfo', () => {
+  it.each([
+    ['nickname', { nickname: '  听泉  ' }, '听泉'],
+    ['faceimg', { faceimg: 'upload/7.png' }, 'upload/7.png'],
+  ])('changes the %s named in the path', async (field, body, stored) => {
+    const s = await t.signIn(UNNAMED.mob, UNNAMED.pwd)
+    const r = await t.reply('updateUserInfo', { query: `job_code=${field}`, body, session: s })
+    expect(r).toMatchObject({ _result: 'yes', _datas: { [field]: stored, userinfo: { [field]: stored } } })
+    const after = await t.reply('getuserdb', { session: s })
+    expect(loginDb(after).userinfo[field]).toBe(stored)
+  })
+
+  it.each([
+    ['nickname', { nickname: '   ' }, '请输入昵称'],
+    ['nickname', { nickname: '青'.repeat(13) }, '昵称不能超过12个字'],
+    ['faceimg', {}, '请上传头像'],
+    ['mob', { mob: '13100000000' }, '不支持修改该项'],
+  ])('refuses job_code=%s with %o', async (field, body, msg) => {
+    const s = await t.signIn()
+    const r = await t.reply('updateUserInfo', { query: `job_code=${field}`, body, session: s })
+    expect(r).toMatchObject({ _result: 'no', msg })
+    expect(t.state.players.get(DEMO.uid)).toMatchObject({ nickname: DEMO.nickname, mob: DEMO.mob })
+  })
+})
+
+it('answers wealthGetAllviews with the seven counters as texts', async () => {
+  const s = await t.signIn()
+  const r = await t.reply('wealthGetAllviews', { session: s })
+  expect(r._datas.user_wealth_db).toEqual({
+    jiudi: '1280',
+    jinbi: '56800',
+    zhongzi: '36',
+    shuitong: '12',
+    ruyi: '3',
+    yumi: '240',
+    yangguang: '88',
+  })
+})

@@ -1,0 +1,100 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { apis, type ApiKey } from '../src/config/apis.ts'
+import { buildServer, type ServerOptions } from './app.ts'
+import { DEMO } from './fixtures.ts'
+import { png } from './pictures.ts'
+import type { Reply } from './protocol.ts'
+import { ServerState } from './state.ts'
+
+// Helpers for the server's unit tests: a server on a held clock, calls by
+// endpoint key the way the client makes them, and multipart bodies.
+
+export interface Credentials {
+  value: string
+  uid: string
+}
+
+export interface CallOptions {
+  body?: Record<string, unknown>
+  /** Query text after the path, e.g. "job_code=nickname". */
+  query?: string
+  session?: Credentials
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  state: ServerState
+  /** Move the server clock on. */
+  advance(seconds: number): void
+  call(key: ApiKey, opts?: CallOptions): Promise<LightMyRequestResponse>
+  /** `call`, answering the parsed envelope (the HTTP status must be 200). */
+  reply(key: ApiKey, opts?: CallOptions): Promise<Reply>
+  signIn(mob?: string, pwd?: string): Promise<Credentials>
+}
+
+export const START_TIME = Date.parse('2026-03-01T08:00:00Z')
+
+export function sessionQuery(s: Credentials): string {
+  return `QVSESSID=${s.value}&uid=${s.uid}`
+}
+
+export async function startTestServer(opts: Omit<ServerOptions, 'state'> = {}): Promise<TestServer> {
+  const state = new ServerState()
+  let now = START_TIME
+  state.now = () => now
+  const app = await buildServer({ test: true, ...opts, state })
+
+  async function call(key: ApiKey, o: CallOptions = {}) {
+    const query = [o.query, o.session && sessionQuery(o.session)].filter(Boolean).join('&')
+    return app.inject({
+      method: o.method ?? 'POST',
+      url: `/${apis[key]}${query ? `?${query}` : ''}`,
+      headers: o.headers,
+      ...(o.method === 'GET' ? {} : { payload: o.body ?? {} }),
+    })
+  }
+
+  async function reply(key: ApiKey, o: CallOptions = {}): Promise<Reply> {
+    const res = await call(key, o)
+    if (res.statusCode !== 200) throw new Error(`${key} answered HTTP ${res.statusCode}`)
+    return res.json<Reply>()
+  }
+
+  async function signIn(mob: string = DEMO.mob, pwd: string = DEMO.pwd): Promise<Credentials> {
+    const r = await reply('loginByMob', { body: { mob, pwd, sms_code: '' } })
+    if (r._result !== 'yes') throw new Error(`sign-in refused: ${r.msg}`)
+    const session = (r._datas.login_db as { session: Credentials }).session
+    return { value: session.value, uid: session.uid }
+  }
+
+  return {
+    app,
+    state,
+    advance: (seconds) => {
+      now += seconds * 1000
+    },
+    call,
+    reply,
+    signIn,
+  }
+}
+
+export const tinyPng = () => png(2, 2, () => [200, 120, 60, 255])
+
+/** A multipart body as a browser would send it. */
+export async function multipart(
+  fields: Record<string, string>,
+  files: Record<string, { data: Buffer; filename: string; type?: string }> = {},
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  for (const [name, f] of Object.entries(files))
+    form.append(name, new Blob([new Uint8Array(f.data)], { type: f.type ?? '' }), f.filename)
+  const request = new Request('http://localhost/', { method: 'POST', body: form })
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+  }
+}
