@@ -1,0 +1,199 @@
+// Encoders from drawn SVG (and composed sound) to the bytes written under
+// public/. Every step is deterministic: resvg rasterises the same way each
+// run, and the JPEG, GIF and MP3 encoders are pure JavaScript without clocks.
+import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
+import gifenc from 'gifenc'
+import { Mp3Encoder } from '@breezystack/lamejs'
+
+export interface Raster {
+  width: number
+  height: number
+  /** RGBA, premultiplied by alpha as resvg hands it out. */
+  rgba: Uint8Array
+}
+
+function resvg(svg: string, width: number, height: number): Resvg {
+  // No system fonts: the pictures carry no text, and fonts differ between machines.
+  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false }, logLevel: 'error' })
+  if (r.width !== width || r.height !== height) {
+    throw new Error(`drawing is ${r.width}x${r.height}, expected ${width}x${height}`)
+  }
+  return r
+}
+
+export function rasterize(svg: string, width: number, height: number): Raster {
+  const img = resvg(svg, width, height).render()
+  return { width: img.width, height: img.height, rgba: new Uint8Array(img.pixels) }
+}
+
+export function encodePng(svg: string, width: number, height: number): Uint8Array {
+  return new Uint8Array(resvg(svg, width, height).render().asPng())
+}
+
+/** JPEG has no alpha: whatever is see-through is laid on `background` first. */
+export function encodeJpeg(svg: string, width: number, height: number, quality = 86, background: [number, number, number] = [255, 255, 255]): Uint8Array {
+  const { rgba } = rasterize(svg, width, height)
+  const data = Buffer.alloc(rgba.length)
+  for (let i = 0; i < rgba.length; i += 4) {
+    const rest = 255 - rgba[i + 3]
+    for (let c = 0; c < 3; c++) data[i + c] = rgba[i + c] + Math.round((background[c] * rest) / 255)
+    data[i + 3] = 255
+  }
+  return new Uint8Array(jpeg.encode({ data, width, height }, quality).data)
+}
+
+/**
+ * A looping GIF from several drawings. GIF knows only fully clear or fully
+ * solid pixels, so alpha is cut at one half; every frame shares one palette
+ * with the last slot kept for "clear".
+ */
+export function encodeGif(frames: string[], width: number, height: number, delayMs: number): Uint8Array {
+  const rasters = frames.map((svg) => rasterize(svg, width, height))
+  const solid = rasters.map(({ rgba }) => {
+    const out = new Uint8Array(rgba.length)
+    for (let i = 0; i < rgba.length; i += 4) {
+      const a = rgba[i + 3]
+      if (a < 128) continue
+      for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((rgba[i + c] * 255) / a))
+      out[i + 3] = 255
+    }
+    return out
+  })
+  // The palette is learnt from solid pixels only; the clear ones get their own slot.
+  const opaque: number[] = []
+  for (const f of solid) for (let i = 0; i < f.length; i += 4) if (f[i + 3]) opaque.push(f[i], f[i + 1], f[i + 2], 255)
+  const all = Uint8Array.from(opaque)
+  const palette = gifenc.quantize(all, 255, { format: 'rgb565' })
+  const clearIndex = palette.length
+  const fullPalette = [...palette, [0, 0, 0]]
+  const gif = gifenc.GIFEncoder()
+  solid.forEach((f, k) => {
+    const index = gifenc.applyPalette(f, palette, 'rgb565')
+    for (let p = 0; p < index.length; p++) if (f[p * 4 + 3] === 0) index[p] = clearIndex
+    gif.writeFrame(index, width, height, {
+      palette: k === 0 ? fullPalette : undefined,
+      transparent: true,
+      transparentIndex: clearIndex,
+      delay: delayMs,
+      repeat: 0,
+      dispose: 2,
+    })
+  })
+  gif.finish()
+  return gif.bytes()
+}
+
+// ---------------------------------------------------------------- MP3
+
+const MPEG1_BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+const MPEG2_BITRATES = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]
+const SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] }
+
+/** Layer III frame header fields, or null when `at` is not a frame start. */
+export function mp3FrameAt(bytes: Uint8Array, at: number): { length: number; samples: number; sampleRate: number; mono: boolean; mpeg1: boolean } | null {
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null
+  const version = (bytes[at + 1] >> 3) & 3
+  const layer = (bytes[at + 1] >> 1) & 3
+  const rateIndex = bytes[at + 2] >> 4
+  const srIndex = (bytes[at + 2] >> 2) & 3
+  if (version === 1 || layer !== 1 || rateIndex === 0 || rateIndex === 15 || srIndex === 3) return null
+  const mpeg1 = version === 3
+  const kbps = (mpeg1 ? MPEG1_BITRATES : MPEG2_BITRATES)[rateIndex]
+  const sampleRate = SAMPLE_RATES[version][srIndex]
+  const padding = (bytes[at + 2] >> 1) & 1
+  const samples = mpeg1 ? 1152 : 576
+  const length = Math.floor(((samples / 8) * kbps * 1000) / sampleRate) + padding
+  return { length, samples, sampleRate, mono: bytes[at + 3] >> 6 === 3, mpeg1 }
+}
+
+/** CRC-16 as the LAME tag uses it (polynomial 0x8005, reflected, start 0). */
+function crc16(bytes: Uint8Array, from: number, to: number, crc = 0): number {
+  for (let i = from; i < to; i++) {
+    crc ^= bytes[i]
+    for (let b = 0; b < 8; b++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1
+  }
+  return crc & 0xffff
+}
+
+const ENCODER_DELAY = 576
+
+/**
+ * Encodes mono samples (-1..1) to constant-rate MP3 and puts an "Info" frame
+ * with a LAME tag in front. The tag tells players how many samples the
+ * encoder added at the start and the end; players that honour it (Chromium's
+ * and Firefox's decoders do) give back exactly the composed samples, so a
+ * looping piece has no gap at its seam.
+ */
+export function encodeMp3(samples: Float32Array, sampleRate: number, kbps: number): Uint8Array {
+  const pcm = new Int16Array(samples.length)
+  for (let i = 0; i < samples.length; i++) pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)))
+  const enc = new Mp3Encoder(1, sampleRate, kbps)
+  const chunks: Uint8Array[] = []
+  const block = 1152 * 8
+  for (let i = 0; i < pcm.length; i += block) chunks.push(enc.encodeBuffer(pcm.subarray(i, i + block)))
+  chunks.push(enc.flush())
+  const audio = concat(chunks)
+
+  let frames = 0
+  let at = 0
+  let first: ReturnType<typeof mp3FrameAt> = null
+  while (at < audio.length) {
+    const f = mp3FrameAt(audio, at)
+    if (!f) throw new Error(`MP3 stream broken at byte ${at}`)
+    first ??= f
+    frames += 1
+    at += f.length
+  }
+  if (!first) throw new Error('MP3 encoder produced no frames')
+  const padding = frames * first.samples - ENCODER_DELAY - samples.length
+  if (padding < 0 || padding > 4095) throw new Error(`unexpected MP3 padding ${padding}`)
+
+  // The Info frame: same header as the audio (without the padding slot),
+  // silent side information, then the Xing/Info fields and the LAME extension.
+  const tag = new Uint8Array(first.length - ((audio[2] >> 1) & 1))
+  tag.set(audio.subarray(0, 4))
+  tag[2] &= ~0x02
+  const sideInfo = first.mpeg1 ? (first.mono ? 17 : 32) : first.mono ? 9 : 17
+  const view = new DataView(tag.buffer)
+  let p = 4 + sideInfo
+  const put = (s: string): void => {
+    for (const ch of s) tag[p++] = ch.charCodeAt(0)
+  }
+  const total = tag.length + audio.length
+  put('Info')
+  view.setUint32(p, 0x0f) // frames, bytes, table of contents, quality
+  view.setUint32(p + 4, frames)
+  view.setUint32(p + 8, total)
+  p += 12
+  for (let i = 0; i < 100; i++) tag[p + i] = Math.floor((i * 256) / 100)
+  p += 100
+  view.setUint32(p, 50)
+  p += 4
+  put('LAME3.100')
+  tag[p++] = 0x01 // tag revision 0, constant bitrate
+  tag[p++] = 0 // lowpass unknown
+  p += 8 // no replay gain
+  tag[p++] = 0 // encoding flags, ATH type
+  tag[p++] = Math.min(255, kbps)
+  tag[p++] = ENCODER_DELAY >> 4
+  tag[p++] = ((ENCODER_DELAY & 0x0f) << 4) | (padding >> 8)
+  tag[p++] = padding & 0xff
+  p += 4 // misc, MP3 gain, preset and surround
+  view.setUint32(p, total)
+  p += 4
+  view.setUint16(p, crc16(audio, 0, audio.length))
+  p += 2
+  view.setUint16(p, crc16(tag, 0, p))
+  return concat([tag, audio])
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((s, c) => s + c.length, 0))
+  let o = 0
+  for (const c of parts) {
+    out.set(c, o)
+    o += c.length
+  }
+  return out
+}
