@@ -75,6 +75,19 @@ describe('the protocol of every call', () => {
   })
 })
 
+describe('the request log of a session not yet persisted', () => {
+  it('masks the session a call writes into its own URL', async () => {
+    fake().http.handle(() => jsonReply({ _result: 'yes' }))
+    freshApp()
+    const log = captureLog()
+    const { noteSessionField } = await import('./protocol')
+    noteSessionField('FRESHSID')
+    await request.post('ucenter/member/member/userapi/getuserdb/json?FRESHSID=brand-new-value&uid=7')
+    expect(log.text()).not.toContain('brand-new-value')
+    expect(fake().http.requests[0].url).toContain('FRESHSID=brand-new-value')
+  })
+})
+
 describe('the reply interceptor', () => {
   const ctx = (data: unknown) => ({ response: { data, statusCode: 200, header: {} }, resolve: () => {}, reject: () => {} })
 

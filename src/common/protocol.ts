@@ -74,11 +74,20 @@ export function sessionInterceptor(gate: () => AuthGate): RequestInterceptor {
   }
 }
 
+// Names of the session query field seen this run. A call may carry a session
+// that is not persisted yet (the sign-in follow-up writes it into its own
+// URL), so the log masks every name a session has used, not only the stored one.
+const sessionFieldNames = new Set<string>()
+
+export function noteSessionField(key: unknown): void {
+  if (typeof key === 'string' && key !== '') sessionFieldNames.add(key)
+}
+
 /** The request as logged: no session value, no password, code or identity data. */
 export function loggable(record: RequestRecord): PlainRecord {
-  const sessionKey = text(storedSession()?.key)
+  noteSessionField(storedSession()?.key)
   return {
-    url: maskQueryFields(record.url, sessionKey ? [sessionKey] : []),
+    url: maskQueryFields(record.url, [...sessionFieldNames]),
     method: record.method,
     data: maskSecrets(record.data),
     header: record.header,

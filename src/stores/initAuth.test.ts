@@ -115,17 +115,20 @@ describe('auth store creation', () => {
     expect(auth.tokeninfo).toEqual({})
     expect(useBulletFrameStore().needLoginBulletFrameStatus).toBe(true)
     expect(storedRecord()?.value).toEqual(signedOut)
+    expect(fake().storage.data.has(AUTH_KEY)).toBe(false)
     expect(await auth.tokenRenewal()).toBe(false)
     expect(fake().http.requests).toHaveLength(0)
   })
 
   it('with nothing stored and no page open, raises only the prompt', async () => {
     const log = captureLog()
-    useAuthStore()
+    const auth = useAuthStore()
     await flush()
     expect(useBulletFrameStore().needLoginBulletFrameStatus).toBe(true)
     expect(routes()).toEqual([])
     expect(log.text()).not.toContain('跳转到登录页')
+    expect(await auth.tokenRenewal()).toBe(false)
+    expect(fake().http.requests).toHaveLength(0)
   })
 })
 
@@ -316,6 +319,23 @@ describe('login', () => {
     expect(auth.tokeninfo).toEqual(session())
   })
 
+  it('a follow-up reply that arrives after a sign-out does not sign the player back in', async () => {
+    let answer: (v: unknown) => void = () => {}
+    fake().http.handle((req) => {
+      const path = new URL(req.url).pathname.slice(1)
+      if (path === config.apis.loginByMob) return { data: loginReply(), statusCode: 200, header: {} }
+      return new Promise((resolve) => (answer = (v) => resolve({ data: v, statusCode: 200, header: {} })))
+    })
+    const auth = useAuthStore()
+    await auth.login(form)
+    await flush()
+    auth.restAuthStatus()
+    answer(loginReply())
+    await flush()
+    expect(auth.userinfo).toEqual({})
+    expect(auth.tokeninfo).toEqual({})
+  })
+
   it('keeps the player copied: changing the reply afterwards leaves the store alone', async () => {
     const reply = loginReply()
     serve({ [config.apis.loginByMob]: () => reply, [config.apis.getuserdb]: () => ({ _result: 'no' }) })
@@ -400,10 +420,12 @@ describe('updateUserInfo', () => {
   it('changes only the given field and rewrites "authStore"', async () => {
     store(persisted())
     const auth = useAuthStore()
+    const log = captureLog()
     auth.updateUserInfo({ nickname: '新名字' })
     expect(auth.userinfo).toEqual(player({ nickname: '新名字' }))
     await nextTick()
     expect(storedRecord()?.value).toEqual(persisted({ userinfo: player({ nickname: '新名字' }) }))
+    expect(log.entries.some((e) => e.level === 'error' && e.values[0] === '----- 0 ----- 更新缓存数据 ----- 0 -----')).toBe(true)
   })
 
   it.each([['a text', 'nickname'], ['a list', ['nickname']], ['null', null]])('ignores %s', (_l, record) => {
@@ -411,6 +433,24 @@ describe('updateUserInfo', () => {
     const auth = useAuthStore()
     auth.updateUserInfo(record)
     expect(auth.userinfo).toEqual(player())
+  })
+})
+
+describe('updateUserLevelInfo', () => {
+  it('replaces the level and persists it as levelinfo', async () => {
+    store(persisted())
+    const auth = useAuthStore()
+    auth.updateUserLevelInfo({ level: 6, user_level_faceimg_beauty_img_code: 'frame_6' })
+    await nextTick()
+    expect(auth.userlevelinfo).toEqual({ level: 6, user_level_faceimg_beauty_img_code: 'frame_6' })
+    expect(storedRecord()?.value.levelinfo).toEqual({ level: 6, user_level_faceimg_beauty_img_code: 'frame_6' })
+  })
+
+  it.each([['an empty record', {}], ['a list', [{ level: 6 }]], ['a text', '6']])('ignores %s', (_l, record) => {
+    store(persisted())
+    const auth = useAuthStore()
+    auth.updateUserLevelInfo(record)
+    expect(auth.userlevelinfo).toEqual({ level: 2 })
   })
 })
 

@@ -7,7 +7,7 @@ import { Cache, protectedCache } from '@/common/cache'
 import { CACHE_KEYS, ROUTES } from '@/common/keys'
 import { normaliseRoute } from '@/platform/pages'
 import { deepClone, isNonEmptyRecord, isPlainRecord, withoutSessionValue, type PlainRecord } from '@/common/util'
-import type { TokenInfo } from '@/common/protocol'
+import { noteSessionField, type TokenInfo } from '@/common/protocol'
 import { useBulletFrameStore } from './bulletFrame'
 
 // The signed-in player, the session and the player's level, persisted under
@@ -87,6 +87,7 @@ export const useAuthStore = defineStore('auth', () => {
   const bulletFrame = useBulletFrameStore()
 
   function apply(records: NonNullable<ReturnType<typeof signInRecords>>) {
+    noteSessionField(records.tokeninfo.key)
     userlevelinfo.value = records.level
     userinfo.value = records.userinfo
     tokeninfo.value = records.tokeninfo
@@ -132,6 +133,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   function followUp() {
     const t = tokeninfo.value
+    const sent = t.value
     const url =
       `${config.apis.getuserdb}?${encodeURIComponent(String(t.key))}=${encodeURIComponent(String(t.value))}` +
       `&uid=${encodeURIComponent(String(userinfo.value.uid ?? ''))}`
@@ -139,6 +141,9 @@ export const useAuthStore = defineStore('auth', () => {
       .post(url, {}, { needLogin: true })
       .then((reply) => {
         if (!isPlainRecord(reply) || reply._result !== 'yes') return
+        // A reply that arrives after a sign-out (or a newer sign-in) is stale:
+        // it must not sign the player back in.
+        if (tokeninfo.value.value !== sent) return
         const records = loginDbRecords(reply)
         if (records) apply(records)
       })
@@ -219,7 +224,9 @@ export const useAuthStore = defineStore('auth', () => {
     log.log(pages.map((p) => p.route))
     if (normaliseRoute(pages[pages.length - 1].route) !== ROUTES.login) {
       log.log('如果当前页面不是登录页，则跳转到登录页')
-      void platform().pages.navigateTo(`/${ROUTES.login}`)
+      platform()
+        .pages.navigateTo(`/${ROUTES.login}`)
+        .catch((e) => log.error('opening the sign-in page failed', e))
     } else {
       log.log('当前已经是登录页')
     }
