@@ -49,12 +49,3 @@ export const pageTable: PageDefinition[] = [
 
 export const entryRoute = pageTable.find((p) => p.entry)!.route
 
-/** App window settings. */
-export const appWindow = {
-  displayName: '青岚谷酒庄',
-  versionName: '1.0.5',
-  versionCode: 105,
-  description: '青岚谷酒庄之松间听泉',
-  backgroundColor: '#F8F8F8',
-  locale: 'zh-Hans',
-} as const

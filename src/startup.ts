@@ -2,14 +2,11 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform, log } from '@/platform'
-import { request } from '@/common/request'
-import { commonQueryMiddleware, replyInterceptor, sessionInterceptor } from '@/common/protocol'
+import { installProtocol } from '@/common/protocol'
+import { useAuthStore } from '@/stores/initAuth'
 import { COMMON_KEY, createCommon } from '@/common/common'
 import { ImgResCache } from '@/components/qv-image/qv-image'
-import { useAuthStore } from '@/stores/initAuth'
 import { pageTable } from './pages'
-
-let hooksInstalled = false
 
 /** Builds the app: stores, the request client's hooks and "common". */
 export function createAppInstance(): VueApp {
@@ -18,13 +15,7 @@ export function createAppInstance(): VueApp {
 
   const app = createApp(App)
   app.use(createPinia())
-  if (!hooksInstalled) {
-    // The request client is one instance for the run; its hooks go in once.
-    hooksInstalled = true
-    request.use(commonQueryMiddleware)
-    request.addRequestInterceptor(sessionInterceptor(() => useAuthStore()))
-    request.addResponseInterceptor(replyInterceptor)
-  }
+  installProtocol(() => useAuthStore())
   app.provide(COMMON_KEY, createCommon())
   app.config.errorHandler = (err, instance, info) => {
     log.log(err, instance?.$options?.name ?? instance?.$options?.__name ?? instance, info)

@@ -185,5 +185,3 @@ export function protectedCache(): Cache {
   protectedInstance ??= new Cache(protectedBackend)
   return protectedInstance
 }
-
-export const cache = Cache.getInstance()

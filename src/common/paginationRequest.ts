@@ -41,25 +41,27 @@ export class PaginationRequest {
     }
     this.loadingType = 1
     log.log('发起请求并获取响应')
+    let reply: ServerReply
     try {
-      const reply = await request.post(path, {
+      reply = await request.post(path, {
         sort: this.sort,
         order: this.order,
         rows: this.rows,
         page: this.page,
         searchdb: this.searchdb,
       })
-      const body: PlainRecord = isPlainRecord(reply) ? reply : {}
-      const total = Number(body.total)
-      this.total = Number.isFinite(total) && total > 0 ? total : 0
-      if (body._result !== 'no' && Array.isArray(body.rows)) this.nextPage()
-      this.loadingType = 0
-      handler(reply)
     } catch (e) {
       log.error('请求失败', e)
-    } finally {
       this.loadingType = 0
+      return
     }
+    const body: PlainRecord = isPlainRecord(reply) ? reply : {}
+    const total = Number(body.total)
+    this.total = Number.isFinite(total) && total > 0 ? total : 0
+    if (body._result !== 'no' && Array.isArray(body.rows)) this.nextPage()
+    // Idle again before the handler runs, so it may ask for the next page itself.
+    this.loadingType = 0
+    handler(reply)
   }
 
   nextPage(): void {

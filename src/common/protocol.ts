@@ -13,7 +13,7 @@ import {
   maskSecrets,
   type PlainRecord,
 } from './util'
-import type { Middleware, ReplyContext, RequestInterceptor, RequestRecord, ServerReply } from './request'
+import { request, type Middleware, type ReplyContext, type RequestInterceptor, type RequestRecord, type ServerReply } from './request'
 
 // What every server call shares: the session pair and `uid`, the common
 // query fields, the `needLogin` gate, and the broadcasts that follow a reply.
@@ -119,4 +119,16 @@ export function replyInterceptor(ctx: ReplyContext): boolean {
     platform().ui.showToast({ title: body.msg, icon: 'none' })
   }
   return true
+}
+
+/**
+ * Puts the protocol's hooks on the request client: the session pair and the
+ * `needLogin` gate, the common query fields, the reply broadcasts. The client
+ * is one instance for the run, so the hooks go in once.
+ */
+export function installProtocol(gate: () => AuthGate): void {
+  if (request.middlewares.includes(commonQueryMiddleware)) return
+  request.use(commonQueryMiddleware)
+  request.addRequestInterceptor(sessionInterceptor(gate))
+  request.addResponseInterceptor(replyInterceptor)
 }

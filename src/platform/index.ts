@@ -35,8 +35,4 @@ export function platform(): Platform {
   return current
 }
 
-export function hasPlatform(): boolean {
-  return current !== null
-}
-
 export { log } from './log'

@@ -211,7 +211,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function signedInWatch() {
-    const next = !(isNonEmptyRecord(userinfo.value) && isNonEmptyRecord(tokeninfo.value))
+    const next = !hasSignedIn({ userinfo: userinfo.value, tokeninfo: tokeninfo.value })
     if (next === needLogin) return
     needLogin = next
     if (!next) {

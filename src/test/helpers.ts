@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { jsonReply } from '@/platform/fake'
 import { memorySink, setLogSink } from '@/platform/log'
 import { request } from '@/common/request'
-import { commonQueryMiddleware, replyInterceptor, sessionInterceptor } from '@/common/protocol'
+import { installProtocol } from '@/common/protocol'
 import { useAuthStore } from '@/stores/initAuth'
 import type { HttpRequestOptions } from '@/platform/http'
 
@@ -18,9 +18,7 @@ export function freshApp() {
   request.middlewares = []
   request.requestInterceptors = []
   request.responseInterceptors = []
-  request.use(commonQueryMiddleware)
-  request.addRequestInterceptor(sessionInterceptor(() => useAuthStore()))
-  request.addResponseInterceptor(replyInterceptor)
+  installProtocol(() => useAuthStore())
 }
 
 export function captureLog() {

@@ -98,5 +98,3 @@ export class ImageService {
     return `${base}${base.includes('?') ? '&' : '?'}x-oss-process=${processing[s]}`
   }
 }
-
-export const imageService = ImageService.getInstance()
