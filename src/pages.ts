@@ -1,5 +1,6 @@
 import type { PageDefinition, PageStyle } from '@/platform/pages'
 import HomePage from '@/pages/index/index.vue'
+import { ROUTES } from '@/common/keys'
 
 // The page table: routes, window titles and styles. Every page draws its own
 // title bar; the titles only name the window. The home page ships with the
@@ -14,34 +15,34 @@ const overlay = (title: string): PageStyle => ({
 const plain = (title: string): PageStyle => ({ navigationBarTitleText: title })
 
 export const pageTable: PageDefinition[] = [
-  { route: 'pages/index/index', style: plain('游戏主页'), entry: true, load: async () => HomePage },
+  { route: ROUTES.home, style: plain('游戏主页'), entry: true, load: async () => HomePage },
   {
-    route: 'pages/battleRoyale/index',
+    route: ROUTES.battleRoyale,
     style: plain('大逃杀游戏'),
     load: () => import('@/pages/battleRoyale/index.vue').then((m) => m.default),
   },
   {
-    route: 'pages/setting/index',
+    route: ROUTES.setting,
     style: overlay('设置'),
     load: () => import('@/pages/setting/index.vue').then((m) => m.default),
   },
   {
-    route: 'pages/login/login',
+    route: ROUTES.login,
     style: overlay('登录'),
     load: () => import('@/pages/login/login.vue').then((m) => m.default),
   },
   {
-    route: 'pages/login/forget',
+    route: ROUTES.forget,
     style: plain('忘记密码'),
     load: () => import('@/pages/login/forget.vue').then((m) => m.default),
   },
   {
-    route: 'pages/login/register',
+    route: ROUTES.register,
     style: plain('注册'),
     load: () => import('@/pages/login/register.vue').then((m) => m.default),
   },
   {
-    route: 'pages/diy/index',
+    route: ROUTES.diy,
     style: plain('设计'),
     load: () => import('@/pages/diy/index.vue').then((m) => m.default),
   },

@@ -1,14 +1,48 @@
-// Names of the app-wide events, with their payloads.
+import type { PlainRecord } from './util'
+
+// The app-wide events, with their payloads. Only the events below exist:
+// the bus refuses any other name at compile time, so a misspelt event is a
+// type error rather than a listener that never fires.
+
 export const EVENTS = {
   wealth: 'update_user_wealth_db',
   level: 'update_user_level_db',
   logout: 'emit_user_louout',
   imgRes: 'ImgResOnChange',
+  adClosed: 'ad-had-open-and-close',
+  bottomTabbar: 'onChangeBottomTabbarShowStatus',
+  mailItem: 'mailItemChange',
+  vipLevelConfig: 'update_data_vipcardGetSysVipLevelConfig_req',
+  countdown: 'countdownTimeChange',
+  countdownOver: 'countdownTimeChangeOver',
+  roomWealth: 'roomWealthNumberChange',
+  updateRoomWealth: 'updateRoomWealthNumber',
 } as const
 
-export interface AppEvents extends Record<string, unknown> {
-  update_user_wealth_db: unknown
-  update_user_level_db: unknown
-  emit_user_louout: undefined
-  ImgResOnChange: undefined
+/** The answer of the skip-ad popup after a watched video or a paid skip. */
+export interface AdLookResult {
+  look_ad_status: string
+  look_ad_res_id: string | number
 }
+
+export interface AppEvents {
+  /** A reply carried `user_wealth_db` somewhere. */
+  update_user_wealth_db: PlainRecord
+  /** A reply carried `user_level_db` somewhere. */
+  update_user_level_db: PlainRecord
+  /** The server refused a call with `nologin`. */
+  emit_user_louout: undefined
+  /** The scene image map was written anew. */
+  ImgResOnChange: undefined
+  /** The skip-ad popup closed: with the result when the job may go on. */
+  'ad-had-open-and-close': AdLookResult | undefined
+  onChangeBottomTabbarShowStatus: boolean
+  mailItemChange: unknown
+  update_data_vipcardGetSysVipLevelConfig_req: unknown
+  countdownTimeChange: unknown
+  countdownTimeChangeOver: unknown
+  roomWealthNumberChange: unknown
+  updateRoomWealthNumber: unknown
+}
+
+export type AppEventName = keyof AppEvents

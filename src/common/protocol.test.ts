@@ -62,16 +62,16 @@ describe('the protocol of every call', () => {
     expect(fake().http.requests).toHaveLength(1)
   })
 
-  it('the request log shows neither the session value nor any password or code', async () => {
+  it('the request log shows neither the session value nor any password, code or whole phone number', async () => {
     storeSession(session())
     freshApp()
     const log = captureLog()
     await request.post('p', { mob: '13800000000', pwd: 'hunter22', repwd: 'hunter22', sms_code: '654321', idcard: '110101199001011234', relname: '张三', oldpwd: 'old-pass' })
     const text = log.text()
-    for (const secret of ['s3cr3t-v4lue', 'hunter22', '654321', '110101199001011234', '张三', 'old-pass']) {
+    for (const secret of ['s3cr3t-v4lue', 'hunter22', '654321', '110101199001011234', '张三', 'old-pass', '13800000000']) {
       expect(text).not.toContain(secret)
     }
-    expect(text).toContain('13800000000')
+    expect(text).toContain('"mob":"138****0000"')
   })
 })
 

@@ -53,14 +53,23 @@ describe('findDeepKey', () => {
 
 describe('masking for logs', () => {
   it('masks every secret field at any depth and leaves the rest', () => {
-    const body = { mob: '138', pwd: 'p', form: { repwd: 'r', sms_code: '1', idcard: 'i', relname: 'n' }, list: [{ oldpwd: 'o', code: 'c' }] }
+    const body = { mob: '13800000000', pwd: 'p', form: { repwd: 'r', sms_code: '1', idcard: 'i', relname: 'n' }, list: [{ oldpwd: 'o', code: 'c' }] }
     expect(maskSecrets(body)).toEqual({
-      mob: '138',
+      mob: '138****0000',
       pwd: '***',
       form: { repwd: '***', sms_code: '***', idcard: '***', relname: '***' },
       list: [{ oldpwd: '***', code: '***' }],
     })
     expect(body.pwd).toBe('p')
+  })
+
+  it.each([
+    ['13800000000', '138****0000'],
+    [13912345678, '139****5678'],
+    ['12345', '***'],
+    ['', ''],
+  ])('shows the phone number %s as %s', (mob, shown) => {
+    expect(maskSecrets({ mob })).toEqual({ mob: shown })
   })
 
   it('masks the named query field only', () => {

@@ -73,7 +73,16 @@ export function checkAndNavigateBack(): void {
 
 // Fields that hold passwords, codes or identity data: never logged.
 export const SECRET_FIELDS = new Set(['pwd', 'repwd', 'oldpwd', 'sms_code', 'code', 'idcard', 'relname'])
+// Fields that name a person by phone number: logged with the middle hidden.
+export const PHONE_FIELDS = new Set(['mob'])
 const MASK = '***'
+
+/** A phone number as the server shows it: 138****0000; a short one wholly hidden. */
+export function maskPhone(value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return value
+  const text = String(value)
+  return text.length >= 7 ? `${text.slice(0, 3)}****${text.slice(-4)}` : MASK
+}
 
 /** A copy of a body with every secret field masked, at any depth. */
 export function maskSecrets(value: unknown, extra: ReadonlySet<string> = new Set()): unknown {
@@ -81,7 +90,9 @@ export function maskSecrets(value: unknown, extra: ReadonlySet<string> = new Set
   if (!isPlainRecord(value)) return value
   const out: PlainRecord = {}
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_FIELDS.has(k) || extra.has(k) ? MASK : maskSecrets(v, extra)
+    if (SECRET_FIELDS.has(k) || extra.has(k)) out[k] = MASK
+    else if (PHONE_FIELDS.has(k) && (typeof v === 'string' || typeof v === 'number')) out[k] = maskPhone(v)
+    else out[k] = maskSecrets(v, extra)
   }
   return out
 }

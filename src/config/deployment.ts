@@ -3,6 +3,8 @@
 // through a VITE_ variable; by default the client talks to the server that
 // served it (the stand-in server in development and tests).
 
+import { platform } from '@/platform'
+
 const env = import.meta.env ?? {}
 
 function setting(name: string, fallback: string): string {
@@ -10,8 +12,15 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+// The stand-in server's own address, for code that runs before the platform does.
+const FALLBACK_ORIGIN = 'http://127.0.0.1:8787'
+
 function origin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8787'
+  try {
+    return platform().runtime.origin()
+  } catch {
+    return FALLBACK_ORIGIN
+  }
 }
 
 export const deployment = {
@@ -32,7 +41,7 @@ export const deployment = {
   appVersion: '1.0.5',
   appVersionCode: '105',
   runtimeVersion: setting('VITE_RUNTIME_VERSION', '4.36'),
-  appId: setting('VITE_APP_ID', '__UNI__QLG0105'),
+  appId: setting('VITE_APP_ID', 'com.qinglangu.manor'),
   channel: 'common',
   /** Launch-screen advertisement of the ad network (not shown in the browser). */
   splashAdAccount: setting('VITE_SPLASH_AD_ACCOUNT', ''),

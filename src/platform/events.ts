@@ -3,16 +3,16 @@
 
 export type Handler<P = unknown> = (payload: P) => void
 
-export interface EventBus<M extends Record<string, unknown> = Record<string, unknown>> {
+export interface EventBus<M extends object = Record<string, unknown>> {
   emit<K extends keyof M & string>(name: K, ...payload: M[K] extends undefined ? [] | [M[K]] : [M[K]]): void
   on<K extends keyof M & string>(name: K, handler: Handler<M[K]>): void
   once<K extends keyof M & string>(name: K, handler: Handler<M[K]>): void
   /** Removes that one handler; without a handler, every handler of the event. */
   off<K extends keyof M & string>(name: K, handler?: Handler<M[K]>): void
-  listenerCount(name?: string): number
+  listenerCount(name?: keyof M & string): number
 }
 
-export function createEventBus<M extends Record<string, unknown>>(): EventBus<M> {
+export function createEventBus<M extends object>(): EventBus<M> {
   const handlers = new Map<string, Array<{ fn: Handler<never>; once: boolean }>>()
 
   function add(name: string, fn: Handler<never>, once: boolean) {

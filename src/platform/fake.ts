@@ -3,8 +3,8 @@ import { createEventBus } from './events'
 import { memoryProtectedStorage, memoryStorage } from './storage'
 import type { Http, HttpRequestOptions, HttpResponse } from './http'
 import { createFiles, memoryFileStore } from './files'
-import type { Runtime, RuntimeInfo } from './runtime'
-import { createUi } from './ui'
+import type { RuntimeInfo } from './runtime'
+import { createUi, type OverlayUi } from './ui'
 import { fixedWindow } from './window'
 import { createPageStack } from './pages'
 import type { AppEvents } from '@/common/events'
@@ -18,32 +18,20 @@ export interface FakePlatform extends Platform {
   storage: ReturnType<typeof memoryStorage>
   protectedStorage: ReturnType<typeof memoryProtectedStorage>
   http: Http & { requests: HttpRequestOptions[]; handle(fn: FakeHttpHandler): void }
+  ui: OverlayUi
   toasts: string[]
   runtimeInfo: RuntimeInfo
-  screenKeptOn: boolean
+  readonly screenKeptOn: boolean
 }
+
+export const FAKE_ORIGIN = 'http://localhost:3000'
 
 export function createFakePlatform(): FakePlatform {
   const requests: HttpRequestOptions[] = []
   let handler: FakeHttpHandler = (req) => {
     throw new Error(`unexpected request: ${req.method} ${req.url}`)
   }
-  const http: FakePlatform['http'] = {
-    requests,
-    handle(fn) {
-      handler = fn
-    },
-    async request(opts) {
-      requests.push(opts)
-      return handler(opts)
-    },
-    upload() {
-      throw new Error('unexpected upload')
-    },
-    download() {
-      throw new Error('unexpected download')
-    },
-  }
+  const toasts: string[] = []
   const runtimeInfo: RuntimeInfo = {
     osName: 'Android',
     osVersion: '14',
@@ -51,44 +39,54 @@ export function createFakePlatform(): FakePlatform {
     appVersionCode: '105',
     runtimeVersion: '4.0',
     language: 'zh-CN',
-    appId: '__UNI__TEST',
+    appId: 'com.qinglangu.manor.test',
     channel: 'common',
   }
-  const ui = createUi()
-  const toasts: string[] = []
-  const showToast = ui.showToast
-  ui.showToast = (opts) => {
-    toasts.push(opts.title)
-    showToast(opts)
-  }
-  const fake: FakePlatform = {
+  let screenKeptOn = false
+  return {
     pages: createPageStack(),
     events: createEventBus<AppEvents>(),
     storage: memoryStorage(),
     protectedStorage: memoryProtectedStorage(),
-    http,
+    http: {
+      requests,
+      handle(fn) {
+        handler = fn
+      },
+      async request(opts) {
+        requests.push(opts)
+        return handler(opts)
+      },
+      upload() {
+        throw new Error('unexpected upload')
+      },
+      download() {
+        throw new Error('unexpected download')
+      },
+    },
     files: createFiles({
       store: memoryFileStore(),
       createObjectURL: () => `blob:fake/${Math.random().toString(36).slice(2)}`,
       revokeObjectURL: () => {},
       loadImage: async () => ({ width: 1, height: 1 }),
     }),
-    runtime: {} as Runtime,
-    ui,
+    runtime: {
+      info: () => ({ ...runtimeInfo }),
+      origin: () => FAKE_ORIGIN,
+      keepScreenOn: async (on) => {
+        screenKeptOn = on
+      },
+      restart: () => {},
+      openURL: () => {},
+    },
+    ui: createUi({ onToast: (t) => toasts.push(t.title) }),
     window: fixedWindow(),
     toasts,
     runtimeInfo,
-    screenKeptOn: false,
-  }
-  fake.runtime = {
-    info: () => ({ ...fake.runtimeInfo }),
-    keepScreenOn: async (on) => {
-      fake.screenKeptOn = on
+    get screenKeptOn() {
+      return screenKeptOn
     },
-    restart: () => {},
-    openURL: () => {},
   }
-  return fake
 }
 
 export function installFakePlatform(): FakePlatform {

@@ -3,7 +3,7 @@ import type { KeyValueStorage, ProtectedStorage } from './storage'
 import type { Http } from './http'
 import type { Files } from './files'
 import type { Runtime } from './runtime'
-import type { Ui, UiState } from './ui'
+import type { Ui } from './ui'
 import type { AppWindow } from './window'
 import type { PageStack } from './pages'
 import type { AppEvents } from '@/common/events'
@@ -19,7 +19,7 @@ export interface Platform {
   http: Http
   files: Files
   runtime: Runtime
-  ui: Ui & { state: UiState }
+  ui: Ui
   window: AppWindow
 }
 

@@ -96,3 +96,63 @@ describe('page stack', () => {
     expect(parseUrl(url)).toEqual({ route, query })
   })
 })
+
+describe('navigations one at a time', () => {
+  // A page whose code takes a while to arrive, released by the test.
+  function slowStack() {
+    const s = createPageStack()
+    const releases: Array<() => void> = []
+    s.register([
+      { route: 'pages/index/index', style: { navigationBarTitleText: 'home' }, load: async () => Blank },
+      {
+        route: 'pages/setting/index',
+        style: { navigationBarTitleText: 'setting' },
+        load: () => new Promise((resolve) => releases.push(() => resolve(Blank))),
+      },
+      { route: 'pages/login/login', style: { navigationBarTitleText: 'login' }, load: async () => Blank },
+    ])
+    // The page's code is asked for once the queue reaches the push.
+    const release = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      releases.shift()?.()
+    }
+    return { s, release }
+  }
+
+  it('a second push of the same route while the first loads is ignored', async () => {
+    const { s, release } = slowStack()
+    await s.reLaunch('/pages/index/index')
+    const first = s.navigateTo('/pages/setting/index')
+    const second = s.navigateTo('/pages/setting/index')
+    await release()
+    await Promise.all([first, second])
+    expect(s.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/setting/index'])
+    // Once it has opened, the route can be pushed again.
+    const third = s.navigateTo('/pages/setting/index')
+    await release()
+    await third
+    expect(s.pages).toHaveLength(3)
+  })
+
+  it('pushes land in the order they were asked for, and a back waits for the push before it', async () => {
+    const { s, release } = slowStack()
+    await s.reLaunch('/pages/index/index')
+    const slow = s.navigateTo('/pages/setting/index')
+    const fast = s.navigateTo('/pages/login/login')
+    s.navigateBack()
+    await Promise.resolve()
+    expect(s.pages.map((p) => p.route)).toEqual(['pages/index/index'])
+    await release()
+    await Promise.all([slow, fast])
+    await Promise.resolve()
+    expect(s.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/setting/index'])
+  })
+
+  it('a push of an unknown page fails alone and the next one still opens', async () => {
+    const { s } = slowStack()
+    await s.reLaunch('/pages/index/index')
+    await expect(s.navigateTo('/pages/nowhere/index')).rejects.toThrow('page not found')
+    await s.navigateTo('/pages/login/login')
+    expect(s.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+})

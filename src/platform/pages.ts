@@ -94,6 +94,19 @@ export function createPageStack(history?: HistoryLike): PageStack {
   const backConsumers: Array<() => boolean> = []
   let nextId = 1
   let visible = true
+  // Navigations run one after another: a push waits for the page's code, and
+  // a second tap on the same link while that push is under way must not
+  // stack the page twice.
+  let queue: Promise<unknown> = Promise.resolve()
+  let queued = 0
+  const pendingPushes = new Map<string, Promise<void>>()
+
+  function serialised<T>(fn: () => T | Promise<T>): Promise<T> {
+    queued++
+    const result = queue.then(fn).finally(() => queued--)
+    queue = result.catch(() => {})
+    return result
+  }
 
   function run(page: PageInstance, name: PageHookName, arg?: unknown) {
     for (const fn of [...page.hooks[name]]) {
@@ -155,31 +168,51 @@ export function createPageStack(history?: HistoryLike): PageStack {
     },
     definition: (route) => defs.get(normaliseRoute(route)),
     getCurrentPages: () => [...pages],
-    async navigateTo(url) {
-      const page = await make(url)
-      hide(top())
-      pages.push(page)
-      synced()
+    navigateTo(url) {
+      const route = parseUrl(url).route
+      const pending = pendingPushes.get(route)
+      if (pending) {
+        log.log('页面正在打开，忽略重复跳转', route)
+        return pending
+      }
+      const push = serialised(async () => {
+        const page = await make(url)
+        hide(top())
+        pages.push(page)
+        synced()
+      }).finally(() => pendingPushes.delete(route))
+      pendingPushes.set(route, push)
+      return push
     },
-    async redirectTo(url) {
-      const page = await make(url)
-      const old = pages.pop()
-      if (old) unload(old)
-      pages.push(page)
-      synced()
+    redirectTo(url) {
+      return serialised(async () => {
+        const page = await make(url)
+        const old = pages.pop()
+        if (old) unload(old)
+        pages.push(page)
+        synced()
+      })
     },
     navigateBack(delta = 1) {
-      if (pages.length <= 1) return
-      const n = Math.min(Math.max(1, delta), pages.length - 1)
-      for (let i = 0; i < n; i++) unload(pages.pop()!)
-      show(top())
-      synced()
+      const back = () => {
+        if (pages.length <= 1) return
+        const n = Math.min(Math.max(1, delta), pages.length - 1)
+        for (let i = 0; i < n; i++) unload(pages.pop()!)
+        show(top())
+        synced()
+      }
+      // Going back while a page is still being opened applies after it has
+      // opened, so it leaves the page the player was about to see.
+      if (queued > 0) void serialised(back)
+      else back()
     },
-    async reLaunch(url) {
-      const page = await make(url)
-      while (pages.length) unload(pages.pop()!)
-      pages.push(page)
-      synced()
+    reLaunch(url) {
+      return serialised(async () => {
+        const page = await make(url)
+        while (pages.length) unload(pages.pop()!)
+        pages.push(page)
+        synced()
+      })
     },
     pageMounted(page) {
       if (page.loaded) return

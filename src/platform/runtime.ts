@@ -16,6 +16,8 @@ export interface RuntimeInfo {
 
 export interface Runtime {
   info(): RuntimeInfo
+  /** Where the app was served from (a native shell answers its configured server). */
+  origin(): string
   keepScreenOn(on: boolean): Promise<void>
   restart(): void
   openURL(url: string): void
@@ -82,6 +84,7 @@ export function browserRuntime(settings: RuntimeSettings): Runtime {
         channel: settings.channel,
       }
     },
+    origin: () => window.location.origin,
     async keepScreenOn(on) {
       wanted = on
       if (on) await acquire()

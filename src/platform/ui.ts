@@ -31,13 +31,31 @@ export interface UiState {
   alert: { title: string; content: string; confirmText: string; done: () => void } | null
 }
 
-export function createUi(): Ui & { state: UiState } {
+/** A `Ui` together with the state that the overlay on screen draws. */
+export type OverlayUi = Ui & { readonly state: UiState }
+
+export interface UiOptions {
+  /** Told of every toast (tests record them). */
+  onToast?: (opts: ToastOptions) => void
+}
+
+// The overlay finds the state of the platform's `Ui` here, so the platform
+// interface itself stays the calls screens make.
+const overlays = new WeakMap<Ui, UiState>()
+
+export function overlayState(ui: Ui): UiState | undefined {
+  return overlays.get(ui)
+}
+
+export function createUi(opts: UiOptions = {}): OverlayUi {
   const state = reactive<UiState>({ kind: 'none', text: '', icon: 'none', mask: false, alert: null })
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  return {
+  const ui: OverlayUi = {
     state,
-    showToast({ title, icon = 'success', duration = 1500 }) {
+    showToast(toast) {
+      const { title, icon = 'success', duration = 1500 } = toast
+      opts.onToast?.(toast)
       clearTimeout(timer)
       state.kind = 'toast'
       state.text = String(title ?? '')
@@ -77,4 +95,6 @@ export function createUi(): Ui & { state: UiState } {
       })
     },
   }
+  overlays.set(ui, state)
+  return ui
 }

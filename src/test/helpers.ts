@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { jsonReply } from '@/platform/fake'
 import { memorySink, setLogSink } from '@/platform/log'
 import { request } from '@/common/request'
+import { protectedCache } from '@/common/cache'
 import { installProtocol } from '@/common/protocol'
 import { useAuthStore } from '@/stores/initAuth'
 import type { HttpRequestOptions } from '@/platform/http'
@@ -40,3 +41,13 @@ export function serve(routes: Record<string, Route>) {
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** A signed-in player as a previous run left it in protected storage; call before `freshApp`. */
+export function storeSignedIn(uid = '7', value = 's3cr3t-v4lue') {
+  protectedCache().setItemSync('authStore', {
+    userinfo: { uid },
+    tokeninfo: { key: 'QVSESSID', value, uid, expire: 7200 },
+    levelinfo: {},
+    loginTime: Date.now(),
+  })
+}
