@@ -22,8 +22,10 @@ export function logLocationPlugin(root: string): Plugin {
     name: 'qv-log-location',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0]
+      const [file, query = ''] = id.split('?')
       if (!/\.(ts|vue)$/.test(file) || file.includes('node_modules')) return null
+      // A file imported as text is data, not code to annotate.
+      if (/(^|&)raw\b/.test(query)) return null
       if (!file.startsWith(path.join(root, 'src'))) return null
       if (file.endsWith('/platform/log.ts')) return null
       const rel = path.relative(root, file).split(path.sep).join('/')

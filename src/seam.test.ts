@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
 
 // App code reaches the phone platform only through src/platform/, so that a
 // native shell can take the browser's place. This fails on any direct use of
 // the browser's globals elsewhere.
 
-const SRC = join(__dirname)
+// Every source file of the app, as text, keyed by its path from src/.
+const sources = import.meta.glob<string>(['./**/*.ts', './**/*.vue'], { query: '?raw', import: 'default', eager: true })
 const FORBIDDEN = [
   /\bwindow\b/,
   /\bdocument\b/,
@@ -19,14 +18,6 @@ const FORBIDDEN = [
   /\bAudio\b/,
   /\bAudioContext\b/,
 ]
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return files(path)
-    return /\.(ts|vue)$/.test(name) ? [path] : []
-  })
-}
 
 /** The code without its comments, so prose may still say "window". */
 export function codeOf(text: string): string {
@@ -51,10 +42,12 @@ describe('the platform seam', () => {
 
   it('no code outside src/platform/ touches the browser directly', () => {
     const offenders: string[] = []
-    for (const path of files(SRC)) {
-      const rel = relative(SRC, path).split('\\').join('/')
+    const paths = Object.keys(sources)
+    expect(paths.length).toBeGreaterThan(20)
+    for (const path of paths) {
+      const rel = path.replace(/^\.\//, '')
       if (skipped(rel)) continue
-      const code = codeOf(readFileSync(path, 'utf8'))
+      const code = codeOf(sources[path])
       code.split('\n').forEach((line, i) => {
         const hit = FORBIDDEN.find((re) => re.test(line))
         if (hit) offenders.push(`src/${rel}:${i + 1}: ${line.trim()}`)

@@ -55,6 +55,8 @@ export interface BrowserProtectedOptions {
   area?: Storage
   idb?: IDBFactory
   subtle?: SubtleCrypto
+  /** Where another tab's writes to `area` are heard; the window by default. */
+  events?: Pick<Window, 'addEventListener'>
 }
 
 export function browserProtectedStorage(opts: BrowserProtectedOptions = {}): ProtectedStorage {
@@ -68,6 +70,10 @@ export function browserProtectedStorage(opts: BrowserProtectedOptions = {}): Pro
   // never lands after a newer write or a removal.
   const versions = new Map<string, number>()
   let readyPromise: Promise<void> | null = null
+  const listeners = new Set<(key: string) => void>()
+  // Per entry, the latest change heard from another tab, so a slow
+  // decryption of an older change never lands over a newer one.
+  const heard = new Map<string, number>()
 
   async function loadKey(): Promise<CryptoKey> {
     const db = await openDb(idb)
@@ -81,6 +87,10 @@ export function browserProtectedStorage(opts: BrowserProtectedOptions = {}): Pro
   }
 
   async function init() {
+    ;(opts.events ?? window).addEventListener('storage', (e: StorageEvent) => {
+      if (e.storageArea !== area || !e.key?.startsWith(PREFIX)) return
+      void changedElsewhere(e.key, e.newValue)
+    })
     if (!subtle || !idb) {
       log.warn('protected storage unavailable: credentials are kept for this run only')
       return
@@ -96,12 +106,44 @@ export function browserProtectedStorage(opts: BrowserProtectedOptions = {}): Pro
       if (!stored?.startsWith(PREFIX)) continue
       const name = stored.slice(PREFIX.length)
       try {
-        const bytes = fromBase64(area.getItem(stored) ?? '')
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12))
-        if (!memory.has(name)) memory.set(name, new TextDecoder().decode(plain))
+        const plain = await decrypt(area.getItem(stored) ?? '')
+        if (!memory.has(name)) memory.set(name, plain)
       } catch {
         // Written under a key we no longer have (storage partly wiped): unreadable.
         area.removeItem(stored)
+      }
+    }
+  }
+
+  async function decrypt(text: string): Promise<string> {
+    const bytes = fromBase64(text)
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key!, bytes.slice(12))
+    return new TextDecoder().decode(plain)
+  }
+
+  // Another tab of the app wrote or removed an entry: take its value, so the
+  // two tabs never overwrite each other's sign-in with a stale copy.
+  async function changedElsewhere(stored: string, text: string | null) {
+    const name = stored.slice(PREFIX.length)
+    const mine = (heard.get(name) ?? 0) + 1
+    heard.set(name, mine)
+    let next: string | undefined
+    if (text !== null) {
+      if (!key) return
+      try {
+        next = await decrypt(text)
+      } catch {
+        return
+      }
+    }
+    if (heard.get(name) !== mine || next === memory.get(name)) return
+    if (next === undefined) memory.delete(name)
+    else memory.set(name, next)
+    for (const fn of [...listeners]) {
+      try {
+        fn(name)
+      } catch (e) {
+        log.error('protected storage listener failed', e)
       }
     }
   }
@@ -147,5 +189,9 @@ export function browserProtectedStorage(opts: BrowserProtectedOptions = {}): Pro
       persist(name)
     },
     flush: () => chain,
+    onChange(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
   }
 }

@@ -22,6 +22,11 @@ export interface ProtectedStorage {
   ready(): Promise<void>
   /** Resolves once every write so far has reached the device. */
   flush(): Promise<void>
+  /**
+   * Tells of an entry that another running copy of the app (a second tab)
+   * changed or removed, once the change is readable here. Answers the stop.
+   */
+  onChange(fn: (key: string) => void): () => void
 }
 
 export class StorageMissError extends Error {
@@ -77,8 +82,13 @@ export function memoryStorage(): KeyValueStorage & { data: Map<string, string> }
   }
 }
 
-export function memoryProtectedStorage(): ProtectedStorage & { data: Map<string, string> } {
+export function memoryProtectedStorage(): ProtectedStorage & {
+  data: Map<string, string>
+  /** Writes as another copy of the app would, and tells the listeners. */
+  changeElsewhere(key: string, value: string | null): void
+} {
   const data = new Map<string, string>()
+  const listeners = new Set<(key: string) => void>()
   return {
     data,
     getSync: (key) => data.get(key) ?? '',
@@ -86,5 +96,14 @@ export function memoryProtectedStorage(): ProtectedStorage & { data: Map<string,
     removeSync: (key) => void data.delete(key),
     ready: async () => {},
     flush: async () => {},
+    onChange(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    changeElsewhere(key, value) {
+      if (value === null) data.delete(key)
+      else data.set(key, value)
+      for (const fn of [...listeners]) fn(key)
+    },
   }
 }

@@ -223,6 +223,8 @@ describe('tokenRenewal', () => {
     ['20 minutes ago, the server refuses', persisted({ loginTime: NOW - 20 * MIN }), () => ({ _result: 'no' }), false, 'emptied'],
     ['20 minutes ago, "yes" without login_db', persisted({ loginTime: NOW - 20 * MIN }), () => ({ _result: 'yes', _datas: {} }), false, 'unchanged'],
     ['20 minutes ago, the call fails', persisted({ loginTime: NOW - 20 * MIN }), 'reject', undefined, 'unchanged'],
+    ['20 minutes ago, a body that is not JSON', persisted({ loginTime: NOW - 20 * MIN }), () => '<html>502</html>', undefined, 'unchanged'],
+    ['20 minutes ago, "yes" with datas of the wrong type', persisted({ loginTime: NOW - 20 * MIN }), () => ({ _result: 'yes', _datas: 'x' }), undefined, 'unchanged'],
   ])('%s', async (_label, record, route, expected, outcome) => {
     store(record)
     if (route === 'reject')
@@ -475,6 +477,45 @@ describe('persisted lifetime', () => {
     auth.updateUserInfo({ nickname: '再' })
     await nextTick()
     expect(storedRecord()?.expiryTime).toBe(NOW + 500 + 7200 * 1000)
+  })
+})
+
+describe('a second tab', () => {
+  const otherTab = (record: PlainRecord | null) =>
+    fake().protectedStorage.changeElsewhere(AUTH_KEY, record === null ? null : JSON.stringify({ value: record, expiryTime: 0 }))
+
+  it('a sign-in as another player there replaces this tab\'s player and session, without writing it back', async () => {
+    store(persisted())
+    const auth = useAuthStore()
+    await nextTick()
+    const theirs = persisted({ userinfo: player({ uid: 8, nickname: '乙' }), tokeninfo: session({ value: 'sid-b', uid: 8 }) })
+    otherTab(theirs)
+    expect(auth.userinfo.uid).toBe(8)
+    expect(auth.tokeninfo.value).toBe('sid-b')
+    await nextTick()
+    // Their entry stays as they wrote it: no lifetime renewed, no echo.
+    expect(storedRecord()).toEqual({ value: theirs, expiryTime: 0 })
+  })
+
+  it('a sign-out there signs this tab out and raises the prompt', async () => {
+    store(persisted())
+    const auth = useAuthStore()
+    await nextTick()
+    otherTab(null)
+    await nextTick()
+    expect(auth.tokeninfo).toEqual({})
+    expect(useBulletFrameStore().needLoginBulletFrameStatus).toBe(true)
+  })
+
+  it('the next call here carries the session the other tab signed in with', async () => {
+    store(persisted())
+    const auth = useAuthStore()
+    await nextTick()
+    otherTab(persisted({ tokeninfo: session({ value: 'sid-b' }) }))
+    serve({ [config.apis.checksession]: () => ({ _result: 'yes', _datas: {} }) })
+    vi.setSystemTime(NOW + 30 * MIN)
+    await auth.tokenRenewal()
+    expect(new URL(fake().http.requests[0].url).searchParams.get('qv_sid')).toBe('sid-b')
   })
 })
 

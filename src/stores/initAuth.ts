@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { platform, log } from '@/platform'
-import { config } from '@/config'
-import { request, type ServerReply } from '@/common/request'
-import { Cache, protectedCache } from '@/common/cache'
+import type { ServerReply } from '@/common/request'
+import { callApi } from '@/common/call'
+import { Cache, protectedCache, storedKey } from '@/common/cache'
 import { CACHE_KEYS, ROUTES } from '@/common/keys'
 import { normaliseRoute } from '@/platform/pages'
 import { deepClone, isNonEmptyRecord, isPlainRecord, withoutSessionValue, type PlainRecord } from '@/common/util'
@@ -67,12 +67,8 @@ function signInRecords(userinfo: unknown, session: unknown, level: unknown) {
   return { userinfo: deepClone(userinfo), tokeninfo: { ...session }, level: isPlainRecord(level) ? level : {} }
 }
 
-function datas(reply: unknown): PlainRecord {
-  return isPlainRecord(reply) && isPlainRecord(reply._datas) ? reply._datas : {}
-}
-
 function loginDbRecords(reply: unknown) {
-  const d = datas(reply)
+  const d = isPlainRecord(reply) && isPlainRecord(reply._datas) ? reply._datas : {}
   if (!isPlainRecord(d.login_db)) return null
   return signInRecords(d.login_db.userinfo, d.login_db.session, d.user_level_db)
 }
@@ -114,15 +110,12 @@ export const useAuthStore = defineStore('auth', () => {
   async function tokenRenewal(): Promise<boolean | undefined> {
     if (Date.now() - loginTime < RENEWAL_WINDOW_MS) return true
     if (loginTime === 0) return false
-    let reply: ServerReply
-    try {
-      reply = await request.post(config.apis.checksession, { uid: userinfo.value.uid }, { needLogin: true })
-    } catch {
-      return undefined
-    }
-    log.log(withoutSessionValue(reply))
-    if (isPlainRecord(reply) && reply._result === 'yes') {
-      const records = loginDbRecords(reply)
+    const outcome = await callApi('checksession', { uid: userinfo.value.uid }, { needLogin: true })
+    // No answer at all is not a verdict on the session: keep the player.
+    if (outcome.kind === 'failed' || outcome.kind === 'busy' || outcome.kind === 'stale') return undefined
+    log.log(withoutSessionValue(outcome.reply))
+    if (outcome.kind === 'accepted') {
+      const records = loginDbRecords(outcome.reply)
       if (!records) return false
       apply(records)
       return true
@@ -131,72 +124,62 @@ export const useAuthStore = defineStore('auth', () => {
     return false
   }
 
+  // The full player record, asked for with the new session written into the
+  // call itself: the stored copy the request client reads may not hold it yet.
   function followUp() {
     const t = tokeninfo.value
     const sent = t.value
-    const url =
-      `${config.apis.getuserdb}?${encodeURIComponent(String(t.key))}=${encodeURIComponent(String(t.value))}` +
-      `&uid=${encodeURIComponent(String(userinfo.value.uid ?? ''))}`
-    request
-      .post(url, {}, { needLogin: true })
-      .then((reply) => {
-        if (!isPlainRecord(reply) || reply._result !== 'yes') return
-        // A reply that arrives after a sign-out (or a newer sign-in) is stale:
-        // it must not sign the player back in.
-        if (tokeninfo.value.value !== sent) return
-        const records = loginDbRecords(reply)
-        if (records) apply(records)
-      })
-      .catch(() => {})
+    void callApi(
+      'getuserdb',
+      {},
+      { needLogin: true, query: { [String(t.key)]: String(t.value), uid: String(userinfo.value.uid ?? '') } },
+    ).then((outcome) => {
+      if (outcome.kind !== 'accepted') return
+      // A reply that arrives after a sign-out (or a newer sign-in) is stale:
+      // it must not sign the player back in.
+      if (tokeninfo.value.value !== sent) return
+      const records = loginDbRecords(outcome.reply)
+      if (records) apply(records)
+    })
+  }
+
+  /** The server's answer, or nothing when none came. */
+  function replyOf(outcome: Awaited<ReturnType<typeof callApi>>): ServerReply | undefined {
+    return outcome.kind === 'accepted' || outcome.kind === 'refused' ? outcome.reply : undefined
   }
 
   async function login(form: unknown): Promise<ServerReply | undefined> {
-    let reply: ServerReply
-    try {
-      reply = await request.post(config.apis.loginByMob, form)
-    } catch {
-      return undefined
-    }
-    if (isPlainRecord(reply) && reply._result === 'yes') {
-      const records = loginDbRecords(reply)
+    const outcome = await callApi('loginByMob', form)
+    if (outcome.kind === 'accepted') {
+      const records = loginDbRecords(outcome.reply)
       if (records) {
         apply(records)
         followUp()
       }
     }
-    return reply
+    return replyOf(outcome)
   }
 
   async function logOut(): Promise<boolean | undefined> {
-    let reply: ServerReply
-    try {
-      reply = await request.post(config.apis.logout, {})
-    } catch {
-      return undefined
-    }
-    if (isPlainRecord(reply) && reply._result === 'yes') {
+    const outcome = await callApi('logout', {})
+    if (outcome.kind === 'accepted') {
       restAuthStatus()
       return true
     }
-    return false
+    return outcome.kind === 'refused' ? false : undefined
   }
 
   async function regUser(form: unknown): Promise<ServerReply | undefined> {
-    let reply: ServerReply
-    try {
-      reply = await request.post(config.apis.regsave, form)
-    } catch {
-      return undefined
-    }
-    const d = datas(reply)
-    if (isPlainRecord(reply) && reply._result === 'yes' && Object.keys(d).length) {
+    const outcome = await callApi('regsave', form)
+    if (outcome.kind === 'accepted' && Object.keys(outcome.datas).length) {
+      const d = outcome.datas
       const records = signInRecords(d.userinfo, d.session, d.user_level_db)
       if (records) {
         apply(records)
         followUp()
       }
     }
-    return reply
+    return replyOf(outcome)
   }
 
   function updateUserInfo(record: unknown) {
@@ -232,20 +215,46 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
+  // The record as this tab last wrote it or took it from another tab. Taking
+  // another tab's sign-in must not write it straight back: each write renews
+  // the entry's lifetime, so the two tabs would answer each other for ever.
+  let inStorage = ''
+
   function persist() {
-    const record = {
+    const record: PersistedAuth = {
       userinfo: userinfo.value,
       tokeninfo: tokeninfo.value,
       levelinfo: userlevelinfo.value,
       loginTime,
     }
+    const text = JSON.stringify(record)
+    if (text === inStorage) return
+    inStorage = text
     log.error('----- 0 ----- 更新缓存数据 ----- 0 -----')
     log.log(withoutSessionValue(record))
     protectedCache().setItemSync(CACHE_KEYS.auth, record, tokeninfo.value.expire)
   }
 
+  // Another tab signed in, out or renewed: this tab follows, or its next
+  // call would carry a session the other tab has replaced.
+  function followOtherTab() {
+    const stored = validPersisted(protectedCache().getItemSync(CACHE_KEYS.auth)) ?? empty()
+    const text = JSON.stringify(stored)
+    if (text === inStorage) return
+    inStorage = text
+    log.log('登录信息已在其他窗口更新')
+    noteSessionField(stored.tokeninfo.key)
+    loginTime = stored.loginTime
+    userlevelinfo.value = stored.levelinfo
+    userinfo.value = stored.userinfo
+    tokeninfo.value = stored.tokeninfo
+  }
+
   signedInWatch()
   persist()
+  platform().protectedStorage.onChange((name) => {
+    if (name === storedKey(CACHE_KEYS.auth)) followOtherTab()
+  })
   watch([userinfo, tokeninfo], signedInWatch, { deep: true })
   // 'pre' runs after the changing code, before the next screen update.
   watch([userinfo, tokeninfo, userlevelinfo], persist, { deep: true, flush: 'pre' })
