@@ -116,10 +116,17 @@ export function browserHttp(deps: BrowserHttpDeps = {}): Http {
       }, timeout)
       const method = (opts.method || 'GET').toUpperCase()
       const bodyless = method === 'GET' || method === 'HEAD'
+      const headers = headerRecord(opts.header)
+      // The body always goes as JSON, so say so when the caller did not: a
+      // fetch body without a type is sent as text/plain, which servers read
+      // as a plain string.
+      if (!bodyless && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['Content-Type'] = 'application/json'
+      }
       try {
         const res = await doFetch(bodyless ? withQuery(opts.url, opts.data) : opts.url, {
           method,
-          headers: headerRecord(opts.header),
+          headers,
           body: bodyless ? undefined : JSON.stringify(opts.data ?? {}),
           signal: controller.signal,
         })

@@ -94,6 +94,25 @@ describe('qv-image', () => {
     expect(w.emitted('error')).toHaveLength(1)
     expect(log.text()).toContain('image error')
   })
+
+  it('a saved copy that is gone draws nothing, and logs and reports an error', async () => {
+    const log = captureLog()
+    sceneMap({ [DOG]: '_doc/saved/gone-dog.gif' })
+    const w = mount(QvImage, { props: { src: DOG } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.emitted('error')).toEqual([[{ errMsg: 'saved file not found: _doc/saved/gone-dog.gif' }]])
+    expect(log.text()).toContain('image error')
+  })
+
+  it('a saved copy that exists shows, with no error', async () => {
+    const files = fake().files
+    const temp = files.keepTemp(new Blob(['gif']), 'http://srv/dog.gif')
+    const saved = await files.saveFile(temp)
+    sceneMap({ [DOG]: saved })
+    const w = mount(QvImage, { props: { src: DOG } })
+    expect(shown(w)).toMatch(/^blob:fake\//)
+    expect(w.emitted('error')).toBeUndefined()
+  })
 })
 
 describe('ImgResCache', () => {

@@ -122,12 +122,38 @@ describe('sign-in page', () => {
     expect(routes()).toEqual([HOME, LOGIN])
   })
 
-  it('"yes" without login_db does not leave the page', async () => {
-    answer(() => ({ _result: 'yes', _datas: {} }))
+  it('"yes" without login_db does not leave the page and says "登录失败", not the success text', async () => {
+    answer(() => ({ _result: 'yes', _datas: {}, msg: '登录成功' }))
     await openPages(HOME, LOGIN)
     await signIn(mountPage(), '13800000000', 'pw-1')
     expect(routes()).toEqual([HOME, LOGIN])
+    expect(fake().toasts).toEqual(['登录失败'])
     expect(fake().ui.state.kind).not.toBe('loading')
+  })
+
+  it('the loading indicator blocks taps while the sign-in is in flight', async () => {
+    fake().http.handle(() => new Promise(() => {}))
+    await openPages(HOME, LOGIN)
+    await signIn(mountPage(), '13800000000', 'pw-1')
+    expect(fake().ui.state).toMatchObject({ kind: 'loading', mask: true })
+  })
+
+  it('a sign-in that finishes under another page leaves that page alone', async () => {
+    let release!: () => void
+    fake().http.handle((req) => {
+      if (req.url.includes(config.apis.getuserdb)) return jsonReply({ _result: 'no' })
+      return new Promise((resolve) => {
+        release = () => resolve(jsonReply(signedIn()))
+      })
+    })
+    await openPages(HOME, LOGIN)
+    const w = mountPage()
+    await signIn(w, '13800000000', 'pw-1')
+    await openPages('pages/login/register')
+    release()
+    await flush()
+    expect(routes()).toEqual([HOME, LOGIN, 'pages/login/register'])
+    expect(useAuthStore().tokeninfo.value).toBe('sid-1')
   })
 
   it('a second tap while the first sign-in is in flight posts once', async () => {

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { useCommon } from '@/common/common'
 import { toastReply } from '@/common/util'
 import { ROUTES } from '@/common/keys'
+import { normaliseRoute } from '@/platform/pages'
 import { hasSignedIn, useAuthStore } from '@/stores/initAuth'
 
 export interface LoginForm {
@@ -28,17 +29,27 @@ export function useLoginForm() {
     if (!form.mob) return ui.showToast({ title: '请输入用户账号', icon: 'none' })
     if (!form.pwd) return ui.showToast({ title: '请输入登录密码', icon: 'none' })
     submitting.value = true
-    ui.showLoading({ title: '' })
+    // The indicator blocks taps: a tap on "立即注册" while the sign-in is
+    // under way would open a page that the finished sign-in then leaves.
+    ui.showLoading({ title: '', mask: true })
     try {
       const reply = await auth.login({ ...form })
       ui.hideLoading()
+      // No answer at all is told as a refusal: the player must not be left guessing.
+      if (!reply || reply._result !== 'yes') return toastReply(reply, '登录失败')
       // A "yes" that brought no usable session leaves the player signed
-      // out: staying here is the only honest answer.
-      if (reply?._result === 'yes' && hasSignedIn(auth)) checkAndNavigateBack()
-      else toastReply(reply, '登录失败')
+      // out, whatever its text says.
+      if (!hasSignedIn(auth)) return ui.showToast({ title: '登录失败', icon: 'none' })
+      // Leave only from the sign-in page itself, never from a page opened over it.
+      if (onTop()) checkAndNavigateBack()
     } finally {
       submitting.value = false
     }
+  }
+
+  function onTop(): boolean {
+    const pages = platform().pages.getCurrentPages()
+    return pages.length > 0 && normaliseRoute(pages[pages.length - 1].route) === ROUTES.login
   }
 
   const toRegister = () => void platform().pages.navigateTo(`/${ROUTES.register}`)
