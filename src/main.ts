@@ -8,11 +8,11 @@ import { log } from '@/platform'
 
 async function boot() {
   const p = await installBrowserPlatform()
+  const hooks = import.meta.env.VITE_TEST_HOOKS === '1' ? await import('./test/e2eHooks') : null
+  // A test that starts signed in has its session written before any store reads it.
+  hooks?.seedSignedIn()
   const app = createAppInstance()
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installE2eHooks } = await import('./test/e2eHooks')
-    installE2eHooks(app)
-  }
+  hooks?.installE2eHooks(app)
   app.mount('#app')
   p.pages.emitApp('launch', { path: entryRoute, query: {} })
   p.pages.emitApp('show', 'launch')

@@ -6,6 +6,9 @@ import { useWealthStore } from '@/stores/initWealth'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import QvPopupDialog from '@/components/qv-popup-dialog.vue'
+import { protectedCache } from '@/common/cache'
+import { CACHE_KEYS } from '@/common/keys'
+import { isPlainRecord } from '@/common/util'
 
 // Only in the end-to-end build: a handle on the running app for the tests,
 // and a page that shows the shared dialog on its own.
@@ -33,6 +36,24 @@ const DialogDemo = defineComponent({
       ])
   },
 })
+
+/**
+ * The session a test's `signedIn` fixture put on the page before it loaded
+ * ({userinfo, tokeninfo, levelinfo} as the control API issued them), stored
+ * as a sign-in would have stored it. The fixture sets it once per test, so a
+ * reload keeps whatever the app itself stored since.
+ */
+export function seedSignedIn(): void {
+  const seed = (window as unknown as { __qvE2eAuth?: unknown }).__qvE2eAuth
+  if (!isPlainRecord(seed) || !isPlainRecord(seed.userinfo) || !isPlainRecord(seed.tokeninfo)) return
+  const record = {
+    userinfo: seed.userinfo,
+    tokeninfo: seed.tokeninfo,
+    levelinfo: isPlainRecord(seed.levelinfo) ? seed.levelinfo : {},
+    loginTime: Date.now(),
+  }
+  protectedCache().setItemSync(CACHE_KEYS.auth, record, seed.tokeninfo.expire)
+}
 
 export function installE2eHooks(app: App): void {
   platform().pages.register([
