@@ -6,17 +6,20 @@ import { describe, expect, it } from 'vitest'
 
 // Every source file of the app, as text, keyed by its path from src/.
 const sources = import.meta.glob<string>(['./**/*.ts', './**/*.vue'], { query: '?raw', import: 'default', eager: true })
+// The global itself, not a member of that name (`platform().window` is the seam).
+const global = (name: string, after = '\\b') => new RegExp(`(?<![.\\w$])${name}${after}`)
 const FORBIDDEN = [
-  /\bwindow\b/,
-  /\bdocument\b/,
-  /\blocalStorage\b/,
-  /\bsessionStorage\b/,
-  /\bindexedDB\b/,
-  /\bfetch\s*\(/,
-  /\bnavigator\b/,
-  /\bXMLHttpRequest\b/,
-  /\bAudio\b/,
-  /\bAudioContext\b/,
+  global('window'),
+  global('document'),
+  global('localStorage'),
+  global('sessionStorage'),
+  global('indexedDB'),
+  global('fetch', '\\s*\\('),
+  global('navigator'),
+  global('XMLHttpRequest'),
+  global('Audio'),
+  global('AudioContext'),
+  global('globalThis'),
 ]
 
 /** The code without its comments, so prose may still say "window". */
@@ -38,6 +41,8 @@ describe('the platform seam', () => {
     expect(hits('// the window title\nconst a = 1')).toBe(false)
     expect(hits('/* localStorage */ const a = 1')).toBe(false)
     expect(hits("const url = 'http://x'; new Audio()")).toBe(true)
+    expect(hits('platform().window.rpx2px(10)')).toBe(false)
+    expect(hits('const w = globalThis.window')).toBe(true)
   })
 
   it('no code outside src/platform/ touches the browser directly', () => {
