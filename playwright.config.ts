@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
-// End-to-end runs of the built app against the stand-in server, in Debian's
-// Chromium (found on PATH or in CHROME_PATH; never a downloaded browser).
+// End-to-end runs of the built app (dist-e2e) against the stand-in server, in
+// Debian's Chromium (found on PATH or in CHROME_PATH; never a downloaded
+// browser). Each worker starts its own stand-in (tests/e2e/support.ts), so
+// tests run in parallel; E2E_BASE_URL points every test at one server that
+// is already running instead, and then they take turns.
 function chromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -13,42 +17,36 @@ function chromium(): string {
       /* try the next name */
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
+  throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" (apt-get install chromium) or set CHROME_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 4789)
-const baseURL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${port}`
+// A worker is a Chromium, a stand-in server and the test runner: about two
+// cores' worth. Four keep a CI machine busy without starving any of them.
+function workers(): number {
+  if (process.env.E2E_BASE_URL) return 1
+  if (process.env.E2E_WORKERS) return Math.max(1, Number(process.env.E2E_WORKERS))
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // One stand-in server with one game state: tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  fullyParallel: !process.env.E2E_BASE_URL,
+  workers: workers(),
   retries: 0,
+  forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    baseURL,
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
   },
-  webServer: process.env.E2E_BASE_URL
-    ? undefined
-    : {
-        command: `npx tsx server/main.ts --test --dist dist-e2e --port ${port}`,
-        url: `${baseURL}/`,
-        reuseExistingServer: false,
-        timeout: 30_000,
-        stdout: 'ignore',
-        stderr: 'pipe',
-      },
 })

@@ -1,10 +1,18 @@
-import { test, expect, openApp, callThroughApp, COMMON_FIELDS, DEMO, signIn, toast, prompt, topRoute } from './support'
+import { test, expect, openApp, callThroughApp, COMMON_FIELDS, DEMO, toast, prompt, topRoute, topPage, pageStack } from './support'
 
-test('the app boots on the home page with its title and nothing failing', async ({ page, problems }) => {
+test('the app boots on the home page with its title and nothing failing', async ({ page }) => {
+  await openApp(page)
+  await expect(page).toHaveTitle('游戏主页')
+  // Everything the first screen loads has answered; the problems check then covers it all.
+  await page.waitForLoadState('networkidle')
+})
+
+test('a signed-in player boots on the home page without the prompt and nothing failing', async ({ page, signedIn }) => {
   await openApp(page)
   await expect(page).toHaveTitle('游戏主页')
   await page.waitForLoadState('networkidle')
-  expect(problems).toEqual([])
+  await expect(prompt(page)).toBeHidden()
+  expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(signedIn.userinfo.uid)
 })
 
 test('every registered page opens with its window title', async ({ page }) => {
@@ -25,10 +33,9 @@ test('every registered page opens with its window title', async ({ page }) => {
 })
 
 test.describe('a signed-in call', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    void signedIn
     await openApp(page)
-    await prompt(page).getByText('登录', { exact: true }).tap()
-    await signIn(page)
     await expect(prompt(page)).toBeHidden()
   })
 
@@ -44,14 +51,6 @@ test.describe('a signed-in call', () => {
     expect(call.body).toEqual({})
   })
 
-  test('a reply carrying user_wealth_db updates the counters', async ({ page }) => {
-    await page.evaluate(() => ((window as any).__qv.wealth().wealth = {}))
-    await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
-    const wealth = await page.evaluate(() => ({ ...(window as any).__qv.wealth().wealth }))
-    expect(wealth).toMatchObject({ jinbi: expect.anything(), jiudi: expect.anything(), yangguang: expect.anything() })
-    expect(Object.keys(wealth).sort()).toEqual(['jinbi', 'jiudi', 'ruyi', 'shuitong', 'yangguang', 'yumi', 'zhongzi'])
-  })
-
   test('a reply asking for its message to be shown is toasted', async ({ page, ctl }) => {
     await ctl.fault({ key: 'wealthGetAllviews', refuse: '今日次数已用完', showMsg: true, times: 1 })
     await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
@@ -59,37 +58,56 @@ test.describe('a signed-in call', () => {
   })
 })
 
-test('a nologin reply signs the player out and opens the sign-in page once', async ({ page, ctl }) => {
+for (const uid of [DEMO.uid, '10002']) {
+  test.describe(`player ${uid} signed in through the control API`, () => {
+    test.use({ signedInUid: uid })
+
+    test('starts signed in, and a reply carrying user_wealth_db sets the counters to it', async ({ page, signedIn }) => {
+      await openApp(page)
+      await expect.poll(() => page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(uid)
+      await expect(prompt(page)).toBeHidden()
+      await page.evaluate(() => ((window as any).__qv.wealth().wealth = {}))
+      const result = await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
+      expect(result.ok).toBe(true)
+      expect(await page.evaluate(() => ({ ...(window as any).__qv.wealth().wealth }))).toEqual(signedIn.user_wealth_db)
+    })
+  })
+}
+
+test('a nologin reply signs the player out and opens the sign-in page once', async ({ page, ctl, signedIn }) => {
+  void signedIn
   await openApp(page)
-  await prompt(page).getByText('登录', { exact: true }).tap()
-  await signIn(page)
   await expect(prompt(page)).toBeHidden()
   expect(await topRoute(page)).toBe('pages/index/index')
   await ctl.fault({ key: 'wealthGetAllviews', nologin: true })
   await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
-  // A second refusal while the sign-in page is on top pushes nothing more.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  // A second refusal while the sign-in page is on top pushes nothing more:
+  // once its reply is handled and a frame has been drawn, the stack stands.
   await callThroughApp(page, 'wealthGetAllviews')
-  await page.waitForTimeout(200)
-  const routes = await page.evaluate(() => (window as any).__qv.platform.pages.getCurrentPages().map((p: any) => p.route))
-  expect(routes).toEqual(['pages/index/index', 'pages/login/login'])
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  expect(await pageStack(page)).toEqual(['pages/index/index', 'pages/login/login'])
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(await page.evaluate(() => (window as any).__qv.auth().tokeninfo)).toEqual({})
 })
 
-test('a status 500 rejects with the request-error record', async ({ page, ctl }) => {
+test('a status 500 rejects with the request-error record', async ({ page, ctl, problems }) => {
+  problems.allow(/^http 500: helpdetail /)
   await openApp(page)
   await ctl.fault({ key: 'helpdetail', status: 500 })
   const result = await callThroughApp(page, 'helpdetail', { content_code: 'aboutUs' })
   expect(result).toEqual({ ok: false, value: { msg: '请求出错', _result: 'no', __statusCode: 500 } })
 })
 
-test('a call that gets no answer within 10 s rejects with the platform error', async ({ page, ctl }) => {
-  await page.clock.install()
+test('a call that gets no answer within 10 s rejects with the platform error', async ({ page, ctl, clock, problems }) => {
+  // The app gives up on the call: it cancels it and logs the failure as an error.
+  problems.allow(/^failed: helpdetail .* net::ERR_ABORTED$/, 'Request failed: {errMsg: request:fail timeout}')
+  await clock.install()
   await openApp(page)
   await ctl.fault({ key: 'helpdetail', delayMs: 15000, times: 1 })
   const pending = callThroughApp(page, 'helpdetail', { content_code: 'aboutUs' })
-  await page.waitForTimeout(300)
-  await page.clock.runFor(10_001)
+  await ctl.waitForCall('helpdetail')
+  await clock.advance(10_001)
   expect(await pending).toEqual({ ok: false, value: { errMsg: 'request:fail timeout' } })
 })
 

@@ -1,6 +1,10 @@
-import { test, expect, openApp, prompt, signIn, toast, topRoute, DEMO } from './support'
+import { apis } from '../../src/config/apis.ts'
+import { test, expect, openApp, prompt, signIn, toast, topRoute, DEMO, type Page } from './support'
 
-const openSignIn = async (page: import('@playwright/test').Page) => {
+/** Waits until every pending write of the protected storage has landed. */
+const flushProtected = (page: Page) => page.evaluate(() => (window as any).__qv.platform.protectedStorage.flush())
+
+const openSignIn = async (page: Page) => {
   await openApp(page)
   await expect(prompt(page)).toBeVisible()
   await prompt(page).getByText('登录', { exact: true }).tap()
@@ -52,12 +56,13 @@ test('the demo player signs in, returns home with the prompt closed, and stays s
   const [followUp] = await ctl.calls('getuserdb')
   expect(followUp.query.slice(0, 2).map(([k]) => k)).toEqual(['QVSESSID', 'uid'])
 
+  await flushProtected(page)
+
   await page.reload()
   await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
-  await page.waitForTimeout(300)
+  await expect.poll(() => page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(DEMO.uid)
   await expect(prompt(page)).toBeHidden()
   expect(await ctl.calls('loginByMob')).toHaveLength(1)
-  expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(DEMO.uid)
 })
 
 test('the session and the player record are not readable in the clear in the browser storage', async ({ page }) => {
@@ -66,7 +71,7 @@ test('the session and the player record are not readable in the clear in the bro
   await expect(prompt(page)).toBeHidden()
   const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
   expect(value).toMatch(/\w{16,}/)
-  await page.waitForTimeout(200)
+  await flushProtected(page)
   const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
   expect(raw).not.toContain(value)
   expect(raw).not.toContain('青岚谷庄主')
@@ -77,18 +82,29 @@ test('the session and the player record are not readable in the clear in the bro
 test('no log line shows the session value or the password', async ({ page }) => {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
+  // Where the log stood when the sign-in's follow-up answered.
+  let atFollowUp = -1
+  page.on('response', (r) => {
+    if (r.url().includes(apis.getuserdb)) atFollowUp = lines.length
+  })
   await openSignIn(page)
   await signIn(page)
   await expect(prompt(page)).toBeHidden()
   const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
-  await page.waitForTimeout(300)
+  // The follow-up's save is the last thing sign-in logs: its marker, then the record.
+  await expect
+    .poll(() => {
+      const saved = atFollowUp < 0 ? -1 : lines.findIndex((l, i) => i >= atFollowUp && l.includes('更新缓存数据'))
+      return saved >= 0 && lines.length > saved + 1
+    })
+    .toBe(true)
   const text = lines.join('\n')
-  expect(text).toContain('更新缓存数据')
   expect(text).not.toContain(value)
   expect(text).not.toContain(DEMO.pwd)
 })
 
-test('a sign-in that gets no answer closes the loading indicator and says so', async ({ page, ctl }) => {
+test('a sign-in that gets no answer closes the loading indicator and says so', async ({ page, ctl, problems }) => {
+  problems.allow(/^http 500: loginByMob /)
   await openSignIn(page)
   await ctl.fault({ key: 'loginByMob', status: 500, times: 1 })
   await signIn(page)
@@ -96,12 +112,14 @@ test('a sign-in that gets no answer closes the loading indicator and says so', a
   expect(await topRoute(page)).toBe('pages/login/login')
 })
 
-test('a session past its lifetime starts the next run signed out', async ({ page, ctl }) => {
+test('a session past its lifetime starts the next run signed out', async ({ page, ctl, clock }) => {
+  await clock.install()
   await ctl.seed({ sessionExpire: 2 })
   await openSignIn(page)
   await signIn(page)
   await expect(prompt(page)).toBeHidden()
-  await page.waitForTimeout(2600)
+  await flushProtected(page)
+  await clock.advance(2_001)
   await page.reload()
   await expect(prompt(page)).toBeVisible()
   expect(await page.evaluate(() => (window as any).__qv.auth().tokeninfo)).toEqual({})
