@@ -1,7 +1,7 @@
 // Installs the project's packages when they are missing or older than the lock file.
 import { existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
@@ -16,3 +16,6 @@ export function ensureDeps() {
 }
 
 export { root }
+
+// Run as a script (the first step of npm test): install what is missing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) ensureDeps()
