@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, UNNAMED } from './fixtures.ts'
-import { SMS_CODE } from './modules/account.ts'
+import { SMS_CODE, account } from './families/account.ts'
 import { WEALTH_KEYS } from './players.ts'
 import type { Reply } from './protocol.ts'
 import { startTestServer, type TestServer } from './testkit.ts'
@@ -87,11 +87,12 @@ describe('sessions', () => {
 
 describe('getmobcode', () => {
   it.each([
-    ['', 'no', '请输入手机号'],
-    ['1380000', 'no', '手机号格式不正确'],
-    ['13612345678', 'yes', '验证码已发送'],
-  ])('for mob "%s" answers %s "%s"', async (mob, result, msg) => {
+    ['', 'no', '请输入手机号', []],
+    ['1380000', 'no', '手机号格式不正确', []],
+    ['13612345678', 'yes', '验证码已发送', ['13612345678']],
+  ])('for mob "%s" answers %s "%s"', async (mob, result, msg, sentTo) => {
     expect(await t.reply('getmobcode', { body: { mob } })).toMatchObject({ _result: result, msg })
+    expect(t.state.of(account).codesSent.map((c) => c.mob)).toEqual(sentTo)
   })
 })
 

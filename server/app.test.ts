@@ -4,9 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { randomBytes } from 'node:crypto'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
-import { tinyPng } from './testkit.ts'
+import { IMMUTABLE, buildServer } from './app.ts'
+import { DEMO } from './fixtures.ts'
+import { startTestServer, tinyPng } from './testkit.ts'
 
 let dist: string
 beforeEach(() => {
@@ -23,10 +26,10 @@ function writeDist(files: Record<string, string | Buffer>) {
   }
 }
 
-async function get(url: string) {
+async function get(url: string, headers: Record<string, string> = {}) {
   const app = await buildServer({ distDir: dist })
   try {
-    return await app.inject({ method: 'GET', url })
+    return await app.inject({ method: 'GET', url, headers })
   } finally {
     await app.close()
   }
@@ -63,6 +66,73 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('compression', () => {
+  const BIG_HTML = `<!doctype html><title>青岚谷酒庄</title>${'<p>松间听泉</p>'.repeat(300)}`
+  const BIG_JS = 'console.log("青岚谷");\n'.repeat(300)
+  const BIG_SVG = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(300)}</svg>`
+  // Random bytes: what a picture, font or song looks like to a compressor.
+  const PACKED = randomBytes(8 * 1024)
+
+  it.each<[string, string | Buffer, boolean]>([
+    ['index.html', BIG_HTML, true],
+    ['assets/index-Bx3d9_qA.js', BIG_JS, true],
+    ['assets/index-Bx3d9_qA.css', `body{color:red}\n`.repeat(300), true],
+    ['static/game/map.svg', BIG_SVG, true],
+    ['static/logo.png', PACKED, false],
+    ['static/game/photo.jpg', PACKED, false],
+    ['assets/zcool-kuaile-Bx3d9_qA.woff2', PACKED, false],
+    ['static/music/bg.mp3', PACKED, false],
+    ['static/video/ad.mp4', PACKED, false],
+  ])('%s: compressed %s', async (path, content, compressed) => {
+    writeDist({ [path]: content })
+    const url = path === 'index.html' ? '/' : `/${path}`
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const res = await get(url, { 'accept-encoding': encoding })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(compressed ? encoding : undefined)
+      const body = compressed ? decode(res.rawPayload) : res.rawPayload
+      expect(body.equals(Buffer.from(content))).toBe(true)
+    }
+  })
+
+  it('sends text plain to a client that asks for no encoding', async () => {
+    writeDist({ 'index.html': BIG_HTML })
+    const res = await get('/')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(BIG_HTML)
+  })
+
+  it('compresses JSON replies', async () => {
+    const t = await startTestServer()
+    try {
+      for (let i = 0; i < 10; i++) await t.call('getmobcode', { body: { mob: DEMO.mob } })
+      const res = await t.app.inject({ method: 'GET', url: '/__control/calls', headers: { 'accept-encoding': 'gzip' } })
+      expect(res.headers['content-encoding']).toBe('gzip')
+      expect(JSON.parse(gunzipSync(res.rawPayload).toString())).toHaveLength(10)
+    } finally {
+      await t.app.close()
+    }
+  })
+})
+
+describe('caching', () => {
+  it.each<[string, string]>([
+    ['assets/index-Bx3d9_qA.js', IMMUTABLE],
+    ['assets/index-AbCd-123.css', IMMUTABLE],
+    ['assets/zcool-kuaile-chinese-simplified-400-normal-D2yKq_8e.woff2', IMMUTABLE],
+    ['assets/index-abc.js', 'no-cache'],
+    ['assets/index.js', 'no-cache'],
+    ['static/logo.png', 'no-cache'],
+    ['static/game/map-Bx3d9_qA.png', 'no-cache'],
+    ['index.html', 'no-cache'],
+  ])('serves %s with cache-control "%s"', async (path, cacheControl) => {
+    writeDist({ 'index.html': INDEX, [path]: 'x' })
+    const res = await get(path === 'index.html' ? '/' : `/${path}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 })
 

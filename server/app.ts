@@ -1,25 +1,35 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerControl } from './control.ts'
-import { registerEndpoints } from './dispatch.ts'
-import { modules } from './modules/index.ts'
-import { MEDIA_ROUTE_PREFIX, findMedia } from './modules/media.ts'
+import { registerFamilies } from './dispatch.ts'
+import type { AnyFamily } from './family.ts'
+import { FAMILIES } from './families/index.ts'
+import { MAX_UPLOAD_BYTES } from './families/media.ts'
 import { iconPicture } from './pictures.ts'
 import { no } from './protocol.ts'
 import { ServerState } from './state.ts'
 
 // The stand-in game server: the built client, every endpoint of the client
-// configuration, stored media and, for tests, the control API, all from one
-// origin.
+// configuration, each family's own routes (stored media...) and, for tests,
+// the control API, all from one origin.
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const NOT_BUILT_TEXT = 'The client has not been built yet. Run `npm run build`, then reload this page.\n'
 export const NOT_FOUND_MSG = '接口不存在'
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** Text replies worth compressing; pictures, fonts, audio and video are compressed already. */
+const COMPRESSIBLE = /^(?:text\/(?:html|css|javascript|plain)|application\/(?:json|javascript|manifest\+json)|image\/svg\+xml)\s*(?:;|$)/i
+/** Vite names its build output "assets/<name>-<8-character content hash>.<ext>". */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** One file, a handful of form fields: all an avatar upload sends. */
+const MULTIPART_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 }
 
 export interface ServerOptions {
   /** Switch on the control API under /__control/. */
@@ -28,7 +38,9 @@ export interface ServerOptions {
   distDir?: string
   /** Request logging to stderr (stdout carries only the URL line). */
   log?: boolean
-  /** Start from this state instead of fresh fixtures (tests use it to hold the clock). */
+  /** The endpoint families; every family of `families/index.ts` by default. */
+  families?: readonly AnyFamily[]
+  /** Start from this state (its families are the server's) instead of a fresh one. */
   state?: ServerState
 }
 
@@ -55,15 +67,30 @@ function registerBodyParsers(app: FastifyInstance): void {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const state = opts.state ?? new ServerState()
+  const state = opts.state ?? new ServerState(opts.families ?? FAMILIES)
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
   const fallbackIcon = iconPicture()
 
+  // A hashed asset never changes under its name; everything else may change with the next build.
+  const cacheHeaders = (res: SetHeadersResponse, path: string) => {
+    const inDist = relative(distDir, path).split(sep).join('/')
+    res.setHeader('cache-control', HASHED_ASSET.test(inDist) ? IMMUTABLE : 'no-cache')
+  }
+
   const app = Fastify({ logger: opts.log ? { level: 'info', stream: process.stderr } : false })
   registerBodyParsers(app)
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+  // Replies only: the client never compresses what it sends, and an inflated upload could be any size.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE, globalDecompression: false })
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
   // Files are looked up per request, so a build made after start-up is served.
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: cacheHeaders,
+  })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500
@@ -72,25 +99,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(no(NOT_FOUND_MSG)))
 
-  registerEndpoints(app, state, modules)
-  if (opts.test) registerControl(app, state)
+  registerFamilies(app, state)
+  if (opts.test) await app.register(registerControl(state))
 
   app.get('/', async (_req, reply) => {
     if (existsSync(join(distDir, 'index.html'))) return reply.sendFile('index.html')
-    return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT)
+    return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_TEXT)
   })
 
   app.get('/favicon.ico', async (_req, reply) => {
     if (existsSync(join(distDir, 'favicon.ico'))) return reply.sendFile('favicon.ico')
     if (existsSync(join(distDir, 'static/logo.png'))) return reply.sendFile('static/logo.png')
-    return reply.type('image/png').send(fallbackIcon)
-  })
-
-  app.get(`${MEDIA_ROUTE_PREFIX}*`, async (req, reply) => {
-    const path = (req.params as Record<string, string>)['*'] ?? ''
-    const file = findMedia(state, path)
-    if (!file) return reply.code(404).send(no(NOT_FOUND_MSG))
-    return reply.type(file.mimetype).header('cache-control', 'no-cache').send(file.data)
+    return reply.type('image/png').header('cache-control', 'no-cache').send(fallbackIcon)
   })
 
   return app

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apis } from '../src/config/apis.ts'
+import { apis, type ApiKey } from '../src/config/apis.ts'
 import { buildServer } from './app.ts'
 import { NON_JSON_BODY } from './dispatch.ts'
 import { DEMO, SECOND } from './fixtures.ts'
@@ -115,7 +117,7 @@ describe('faults', () => {
 })
 
 describe('call log', () => {
-  it('keeps the query pairs in URL order, duplicates and all, with the raw text', async () => {
+  it('keeps the query pairs in URL order, duplicates and all, with the raw text, session values masked', async () => {
     const url = `/${apis.getuserdb}?QVSESSID=aa&uid=1&QVSESSID=bb&uid=2&_=17&os_lang=zh%20CN&empty=`
     await t.app.inject({ method: 'POST', url, headers: { needLogin: 'true' }, payload: { a: 1 } })
     const [call] = (await control('GET', 'calls')).json()
@@ -124,19 +126,34 @@ describe('call log', () => {
       path: apis.getuserdb,
       method: 'POST',
       query: [
-        ['QVSESSID', 'aa'],
+        ['QVSESSID', '***'],
         ['uid', '1'],
-        ['QVSESSID', 'bb'],
+        ['QVSESSID', '***'],
         ['uid', '2'],
         ['_', '17'],
         ['os_lang', 'zh CN'],
         ['empty', ''],
       ],
-      rawQuery: 'QVSESSID=aa&uid=1&QVSESSID=bb&uid=2&_=17&os_lang=zh%20CN&empty=',
+      rawQuery: 'QVSESSID=***&uid=1&QVSESSID=***&uid=2&_=17&os_lang=zh%20CN&empty=',
       body: { a: 1 },
       needLogin: 'true',
       time: START_TIME,
     })
+  })
+
+  it.each<[string, ApiKey, Record<string, unknown>, Record<string, unknown>]>([
+    ['a sign-in', 'loginByMob', { mob: DEMO.mob, pwd: DEMO.pwd, sms_code: '' }, { mob: '138****0000', pwd: '***', sms_code: '***' }],
+    [
+      'a registration',
+      'regsave',
+      { mob: '13612345678', sms_code: '123456', pwd: 'a1b2c3', repwd: 'a1b2c3', relname: '张三', idcard: '110105199003150025', agreement: '2' },
+      { mob: '136****5678', sms_code: '***', pwd: '***', repwd: '***', relname: '***', idcard: '***', agreement: '2' },
+    ],
+    ['a password reset', 'resetloginpwdsave', { mob: DEMO.mob, code: '123456', pwd: 'x', repwd: 'x' }, { mob: '138****0000', code: '***', pwd: '***', repwd: '***' }],
+    ['secrets further down', 'pwdpaysave', { form: { pwd: '1', list: [{ oldpwd: '2', note: 'n' }] } }, { form: { pwd: '***', list: [{ oldpwd: '***', note: 'n' }] } }],
+  ])('masks the secrets of %s as the client log does', async (_, key, body, logged) => {
+    await t.call(key, { body })
+    expect((await control('GET', 'calls')).json()[0].body).toEqual(logged)
   })
 
   it('logs calls in order, spoiled ones included, and null for a missing needLogin header', async () => {
@@ -197,6 +214,139 @@ describe('seed, reset and sessions', () => {
   })
 })
 
+describe('the server clock', () => {
+  const clock = (payload?: object) => control(payload ? 'POST' : 'GET', 'clock', payload)
+
+  it('answers the held time, and moves by set and advance', async () => {
+    expect((await clock()).json()).toEqual({ ok: true, now: START_TIME })
+    expect((await clock({ advance: 1500 })).json()).toEqual({ ok: true, now: START_TIME + 1500 })
+    expect((await clock({ advance: '500' })).json()).toEqual({ ok: true, now: START_TIME + 2000 })
+    expect((await clock({ set: 1_000 })).json()).toEqual({ ok: true, now: 1_000 })
+    expect((await clock({ set: '2000' })).json()).toEqual({ ok: true, now: 2_000 })
+    expect((await clock({ advance: 0 })).json()).toEqual({ ok: true, now: 2_000 })
+    expect((await clock()).json().now).toBe(2_000)
+  })
+
+  it.each<[object]>([
+    [{}],
+    [{ set: 1, advance: 1 }],
+    [{ advance: -1 }],
+    [{ advance: '-1' }],
+    [{ advance: 1.5 }],
+    [{ advance: '1.5' }],
+    [{ advance: 'soon' }],
+    [{ advance: '' }],
+    [{ advance: null }],
+    [{ advance: [5] }],
+    [{ advance: 1e300 }],
+    [{ set: -5 }],
+    [{ set: '12abc' }],
+    [{ set: 0.5 }],
+  ])('refuses %o with HTTP 400 and leaves the clock alone', async (payload) => {
+    const res = await clock(payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().ok).toBe(false)
+    expect(t.state.now()).toBe(START_TIME)
+  })
+
+  it('runs session lifetimes: advancing past one signs the player out', async () => {
+    await control('POST', 'seed', { sessionExpire: 60 })
+    const s = await t.signIn()
+    await clock({ advance: 59_999 })
+    expect((await t.reply('getuserdb', { session: s }))._result).toBe('yes')
+    await clock({ advance: 1 })
+    expect((await t.reply('getuserdb', { session: s }))._datas).toEqual({ nologin: 'yes' })
+  })
+
+  it('is the real clock again after a reset', async () => {
+    await clock({ set: 0 })
+    await control('POST', 'reset')
+    const before = Date.now()
+    const { now } = (await clock()).json()
+    expect(now).toBeGreaterThanOrEqual(before)
+    expect(now).toBeLessThan(before + 5_000)
+    expect(t.state.clock.isHeld).toBe(false)
+  })
+})
+
+describe('who may use the control API', () => {
+  const renamed = () => t.state.players.get(DEMO.uid)?.nickname === '改名'
+  const rename = () => {
+    t.state.players.get(DEMO.uid)!.nickname = '改名'
+  }
+
+  it.each([
+    ['text/plain', '{}'],
+    ['text/plain;charset=UTF-8', 'x'],
+    ['application/x-www-form-urlencoded', 'a=1'],
+    ['multipart/form-data; boundary=x', '--x--'],
+  ])('refuses a POST with the body type %s, doing nothing', async (type, payload) => {
+    rename()
+    for (const path of ['reset', 'seed', 'fault', 'session', 'clock']) {
+      const res = await t.app.inject({ method: 'POST', url: `/__control/${path}`, headers: { 'content-type': type }, payload })
+      expect(res.statusCode, path).toBe(415)
+    }
+    expect(renamed()).toBe(true)
+    expect(t.state.faults).toEqual([])
+  })
+
+  it('takes a POST without any body, as a test runner sends a reset', async () => {
+    rename()
+    const res = await t.app.inject({ method: 'POST', url: '/__control/reset' })
+    expect(res.statusCode).toBe(200)
+    expect(renamed()).toBe(false)
+  })
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.2', 'localhost.evil.example', 'localhost:80:80', '[::2]'])(
+    'refuses the host "%s" with 403',
+    async (host) => {
+      rename()
+      const res = await t.app.inject({ method: 'POST', url: '/__control/reset', headers: { host } })
+      expect(res.statusCode).toBe(403)
+      expect(renamed()).toBe(true)
+      expect((await t.app.inject({ method: 'GET', url: '/__control/calls', headers: { host } })).statusCode).toBe(403)
+    },
+  )
+
+  it.each(['http://evil.example', 'null', 'http://evil.example:4789', 'not a url'])(
+    'refuses a call from the page origin "%s" with 403',
+    async (origin) => {
+      rename()
+      const res = await t.app.inject({ method: 'POST', url: '/__control/reset', headers: { origin } })
+      expect(res.statusCode).toBe(403)
+      expect(renamed()).toBe(true)
+    },
+  )
+
+  it.each(['localhost', '127.0.0.1:4789', '[::1]:80'])('answers its own host name "%s"', async (host) => {
+    expect((await t.app.inject({ method: 'GET', url: '/__control/calls', headers: { host } })).statusCode).toBe(200)
+  })
+
+  it('compares the port once it listens', async () => {
+    const app = await buildServer({ test: true })
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = app.server.address() as AddressInfo
+      const status = (host: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = request({ host: '127.0.0.1', port, path: '/__control/calls', headers: { host } }, (res) => {
+            res.resume()
+            resolve(res.statusCode ?? 0)
+          })
+          req.on('error', reject)
+          req.end()
+        })
+      expect(await status(`127.0.0.1:${port}`)).toBe(200)
+      expect(await status(`localhost:${port}`)).toBe(200)
+      expect(await status(`127.0.0.1:${port === 65535 ? port - 1 : port + 1}`)).toBe(403)
+      expect(await status('127.0.0.1')).toBe(403)
+      expect(await status(`rebound.example:${port}`)).toBe(403)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('without test mode', () => {
   it.each([
     ['POST', 'reset'],
@@ -206,6 +356,8 @@ describe('without test mode', () => {
     ['GET', 'calls'],
     ['DELETE', 'calls'],
     ['POST', 'session'],
+    ['GET', 'clock'],
+    ['POST', 'clock'],
   ] as const)('has no %s /__control/%s', async (method, path) => {
     const app = await buildServer({})
     try {

@@ -2,14 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apis, type ApiKey } from '../src/config/apis.ts'
 import { routeTable } from './dispatch.ts'
+import { defineFamily, type AnyFamily } from './family.ts'
 import { DEMO, SECOND } from './fixtures.ts'
-import { NOLOGIN_MSG, UNHANDLED_MSG, openEndpoint, yes, type EndpointModule } from './protocol.ts'
+import { NOLOGIN_MSG, UNHANDLED_MSG, openEndpoint, yes, type Endpoint } from './protocol.ts'
 import { sessionQuery, startTestServer, type TestServer } from './testkit.ts'
 
 const SHARED_PATH = apis.helpgetlist
 
-const answering = (...keys: ApiKey[]): EndpointModule =>
-  Object.fromEntries(keys.map((k) => [k, openEndpoint(() => yes({ by: k }))]))
+let families = 0
+const answering = (...keys: ApiKey[]): AnyFamily =>
+  defineFamily({
+    name: `family${++families}`,
+    init: () => ({}),
+    endpoints: Object.fromEntries(keys.map((k) => [k, openEndpoint(() => yes({ by: k }))])) as Partial<Record<ApiKey, Endpoint>>,
+  })
 
 describe('routeTable', () => {
   it('routes every endpoint path of the client configuration', () => {
@@ -17,13 +23,12 @@ describe('routeTable', () => {
     expect([...routes.keys()].sort()).toEqual([...new Set(Object.values(apis))].sort())
   })
 
-  it.each<[string, EndpointModule[], ApiKey, boolean]>([
-    ['no module handles either key', [], 'helpgetlist', false],
-    ['only the goods list is handled', [answering('getGoodsList')], 'getGoodsList', true],
-    ['both are handled', [answering('getGoodsList', 'helpgetlist')], 'helpgetlist', true],
-    ['they are handled by different modules', [answering('getGoodsList'), answering('helpgetlist')], 'helpgetlist', true],
-  ])('gives the shared list path to the first handled key when %s', (_, modules, key, handled) => {
-    const route = routeTable(modules).get(SHARED_PATH)
+  it.each<[string, () => AnyFamily[], ApiKey, boolean]>([
+    ['no family handles either key', () => [], 'helpgetlist', false],
+    ['only the goods list is handled', () => [answering('getGoodsList')], 'getGoodsList', true],
+    ['one family handles both', () => [answering('getGoodsList', 'helpgetlist')], 'helpgetlist', true],
+  ])('gives the shared list path to the first handled key when %s', (_, families, key, handled) => {
+    const route = routeTable(families()).get(SHARED_PATH)
     expect(route?.key).toBe(key)
     expect(route?.endpoint !== null).toBe(handled)
   })

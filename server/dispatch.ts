@@ -1,6 +1,8 @@
 import type {} from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { apis, type ApiKey } from '../src/config/apis.ts'
+import { checkFamilies, type AnyFamily } from './family.ts'
+import { maskQueryPairs, maskRawQuery, maskSecrets } from './mask.ts'
 import {
   UNHANDLED_MSG,
   firstValues,
@@ -11,38 +13,43 @@ import {
   type CallContext,
   type Datas,
   type Endpoint,
-  type EndpointModule,
-  type QueryPairs,
   type Reply,
   type UploadedFile,
 } from './protocol.ts'
-import type { ServerState } from './state.ts'
+import { SESSION_KEY, type ServerState } from './state.ts'
 
-// One route per endpoint path of the client configuration. Each call is
-// logged, may be spoiled by an injected fault, passes the member gate and
-// reaches the family module that handles its key.
+// One route per endpoint path of the client configuration, and each
+// family's own routes. Each endpoint call is logged, may be spoiled by an
+// injected fault, passes the member gate and reaches the family that
+// answers its key.
 
 export interface Route {
   key: ApiKey
   path: string
   endpoint: Endpoint | null
+  family: AnyFamily | null
 }
 
 /** What a call answers when a test asks for a body that is not JSON. */
 export const NON_JSON_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>'
 
+const SESSION_FIELDS: ReadonlySet<string> = new Set([SESSION_KEY])
+
 /**
  * Path -> the key that answers it. Two keys may share a path (the help list
- * and the goods list): the first key, in configuration order, that a module
- * handles takes it; with none handled the path keeps its first key.
+ * and the goods list): the first key, in configuration order, that a family
+ * handles takes it; with none handled the path keeps its first key. Families
+ * that would answer the same key or path are refused here, at start-up.
  */
-export function routeTable(modules: EndpointModule[]): Map<string, Route> {
+export function routeTable(families: readonly AnyFamily[]): Map<string, Route> {
+  checkFamilies(families)
   const routes = new Map<string, Route>()
   for (const key of Object.keys(apis) as ApiKey[]) {
     const path = apis[key]
-    const endpoint = modules.find((m) => m[key])?.[key] ?? null
+    const family = families.find((f) => f.endpoints?.[key]) ?? null
+    const endpoint = (family?.endpoints?.[key] as Endpoint | undefined) ?? null
     const taken = routes.get(path)
-    if (!taken || (!taken.endpoint && endpoint)) routes.set(path, { key, path, endpoint })
+    if (!taken || (!taken.endpoint && endpoint)) routes.set(path, { key, path, endpoint, family })
   }
   return routes
 }
@@ -52,7 +59,35 @@ function headerText(value: string | string[] | undefined): string | null {
   return Array.isArray(value) ? value.join(', ') : value
 }
 
-async function readCall(req: FastifyRequest): Promise<{ body: Datas; files: UploadedFile[]; logged: unknown }> {
+interface CallInput {
+  body: Datas
+  files: UploadedFile[]
+  /** What the call log shows of the body: files by name, type and size. */
+  logged: unknown
+}
+
+/** An upload the server will not read on: answered with this status and message, and the connection closed. */
+class UploadRefused {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+    readonly logged: Datas,
+  ) {}
+}
+
+const UPLOAD_LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
+
+function uploadRefusal(err: unknown, logged: Datas): UploadRefused {
+  const code = (err as { code?: unknown } | null)?.code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new UploadRefused(413, '图片不能超过10MB', logged)
+  if (typeof code === 'string' && UPLOAD_LIMIT_CODES.has(code)) return new UploadRefused(400, '一次只能上传一个文件', logged)
+  return new UploadRefused(400, '上传内容格式错误', logged)
+}
+
+// The multipart limits (one file, a few fields, the size cap) are set where
+// the plugin is registered; the parser stops at the first part past them,
+// so an oversized or many-part upload is never held in memory whole.
+async function readCall(req: FastifyRequest): Promise<CallInput | UploadRefused> {
   if (!req.isMultipart()) {
     const raw: unknown = req.body
     return { body: isRecord(raw) ? raw : {}, files: [], logged: raw ?? {} }
@@ -60,15 +95,19 @@ async function readCall(req: FastifyRequest): Promise<{ body: Datas; files: Uplo
   const body: Datas = {}
   const logged: Datas = {}
   const files: UploadedFile[] = []
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer()
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
-      logged[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, size: data.length }
-    } else {
-      body[part.fieldname] = part.value
-      logged[part.fieldname] = part.value
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
+        logged[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, size: data.length }
+      } else {
+        body[part.fieldname] = part.value
+        logged[part.fieldname] = part.value
+      }
     }
+  } catch (err) {
+    return uploadRefusal(err, logged)
   }
   return { body, files, logged }
 }
@@ -97,16 +136,37 @@ class Delays {
   }
 }
 
-async function runEndpoint(
-  state: ServerState,
-  route: Route,
-  pairs: QueryPairs,
-  ctx: Omit<CallContext, 'session' | 'query'>,
-): Promise<Reply> {
-  const endpoint = route.endpoint
-  if (!endpoint) return no(UNHANDLED_MSG)
+function logCall(state: ServerState, key: ApiKey | null, path: string, req: FastifyRequest, body: unknown): void {
+  const { rawQuery, pairs } = parseQuery(req.url)
+  // Tests and their reports read this log: it hides what the client's own log hides.
+  state.calls.push({
+    key,
+    path,
+    method: req.method,
+    query: maskQueryPairs(pairs, SESSION_FIELDS),
+    rawQuery: maskRawQuery(rawQuery, SESSION_FIELDS),
+    body: maskSecrets(body),
+    needLogin: headerText(req.headers.needlogin),
+    time: state.now(),
+  })
+}
+
+async function runEndpoint(state: ServerState, route: Route, req: FastifyRequest, input: CallInput): Promise<Reply> {
+  const { endpoint, family } = route
+  if (!endpoint || !family) return no(UNHANDLED_MSG)
+  const { pairs } = parseQuery(req.url)
   const session = state.resolveSession(pairs)
-  const call: CallContext = { ...ctx, session, query: firstValues(pairs) }
+  const call: CallContext = {
+    key: route.key,
+    body: input.body,
+    files: input.files,
+    query: firstValues(pairs),
+    session,
+    state,
+    own: state.of(family),
+    now: state.now(),
+    req,
+  }
   if (!endpoint.member) return endpoint.handle(call)
   const player = session ? state.players.get(session.uid) : undefined
   if (!session || !player) return nologin()
@@ -114,18 +174,12 @@ async function runEndpoint(
 }
 
 async function answerCall(state: ServerState, delays: Delays, route: Route, req: FastifyRequest, reply: FastifyReply) {
-  const { rawQuery, pairs } = parseQuery(req.url)
-  const { body, files, logged } = await readCall(req)
-  state.calls.push({
-    key: route.key,
-    path: route.path,
-    method: req.method,
-    query: pairs,
-    rawQuery,
-    body: logged,
-    needLogin: headerText(req.headers.needlogin),
-    time: state.now(),
-  })
+  const input = await readCall(req)
+  logCall(state, route.key, route.path, req, input.logged)
+  if (input instanceof UploadRefused) {
+    // Whatever is still on its way is not worth reading.
+    return reply.code(input.status).header('connection', 'close').send(no(input.msg))
+  }
 
   const fault = state.takeFault(route.path)
   if (fault?.delayMs) await delays.wait(fault.delayMs)
@@ -137,19 +191,32 @@ async function answerCall(state: ServerState, delays: Delays, route: Route, req:
   if (fault?.refuse !== undefined) answer = no(fault.refuse)
   else if (fault?.nologin) answer = nologin()
   else if (status !== 200) answer = no(`服务器错误 ${status}`)
-  else answer = await runEndpoint(state, route, pairs, { key: route.key, body, files, state, req })
+  else answer = await runEndpoint(state, route, req, input)
   if (fault?.showMsg) answer = { ...answer, _if_show_msg: 'yes' }
   return reply.code(status).send(answer)
 }
 
-export function registerEndpoints(app: FastifyInstance, state: ServerState, modules: EndpointModule[]): void {
+/** The endpoint table and every family's own routes, for the families of `state`. */
+export function registerFamilies(app: FastifyInstance, state: ServerState): void {
   const delays = new Delays()
   app.addHook('preClose', async () => delays.releaseAll())
-  for (const route of routeTable(modules).values()) {
+  for (const route of routeTable(state.families).values()) {
     app.route({
       method: ['GET', 'POST'],
       url: `/${route.path}`,
       handler: (req, reply) => answerCall(state, delays, route, req, reply),
     })
+  }
+  for (const family of state.families) {
+    for (const route of family.routes ?? []) {
+      app.route({
+        method: route.method,
+        url: route.url,
+        handler: async (req, reply) => {
+          if (route.log) logCall(state, null, req.url.split('?')[0].replace(/^\/+/, ''), req, req.body ?? {})
+          return route.handle({ req, reply, state, own: state.of(family), now: state.now() })
+        },
+      })
+    }
   }
 }

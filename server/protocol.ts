@@ -3,8 +3,8 @@ import type { ApiKey } from '../src/config/apis.ts'
 import type { Player } from './players.ts'
 import type { ServerState, Session } from './state.ts'
 
-// The envelope every endpoint answers with, and what a family module sees
-// of one call.
+// The envelope every endpoint answers with, what a family's endpoint sees
+// of one call, and the query as the client wrote it.
 
 export type Datas = Record<string, unknown>
 
@@ -41,7 +41,8 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface CallContext {
+/** What a family's endpoint sees of one call; `own` is the family's own state. */
+export interface CallContext<S = unknown> {
   key: ApiKey
   body: Datas
   /** First occurrence of each query field. */
@@ -50,37 +51,32 @@ export interface CallContext {
   session: Session | null
   files: UploadedFile[]
   state: ServerState
+  /** The family's own state, as its `init` made it and its calls changed it. */
+  own: S
+  /** The server clock (ms) when the call arrived. */
+  now: number
   req: FastifyRequest
 }
 
-export interface MemberContext extends CallContext {
+export interface MemberContext<S = unknown> extends CallContext<S> {
   session: Session
   player: Player
 }
 
-type Answer = Reply | Promise<Reply>
+export type Answer = Reply | Promise<Reply>
 
-export type Endpoint =
-  | { member: true; handle: (ctx: MemberContext) => Answer }
-  | { member: false; handle: (ctx: CallContext) => Answer }
-
-/** One endpoint family: handlers keyed by endpoint key. */
-export type EndpointModule = Partial<Record<ApiKey, Endpoint>>
+export type Endpoint<S = unknown> =
+  | { member: true; handle: (ctx: MemberContext<S>) => Answer }
+  | { member: false; handle: (ctx: CallContext<S>) => Answer }
 
 /** For a signed-in player only; without a valid session the call is refused with `nologin`. */
-export function memberEndpoint(handle: (ctx: MemberContext) => Answer): Endpoint {
+export function memberEndpoint<S>(handle: (ctx: MemberContext<S>) => Answer): Endpoint<S> {
   return { member: true, handle }
 }
 
 /** Answered whether or not the player is signed in (sign-in, SMS codes, password reset...). */
-export function openEndpoint(handle: (ctx: CallContext) => Answer): Endpoint {
+export function openEndpoint<S>(handle: (ctx: CallContext<S>) => Answer): Endpoint<S> {
   return { member: false, handle }
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,11 +1,11 @@
-import type { ServerState } from './state.ts'
+import { scenario, type Scenario } from './family.ts'
 
-// Named states of the manor that tests can ask for. Seeding a scenario puts
-// the fixtures back first, so a scenario only states what differs from them.
-
-export type Scenario = (state: ServerState) => void
+// Manor-wide scenarios, seeded by a plain name. A scenario that concerns one
+// family sits beside that family and is seeded as "<family>.<name>".
+// Seeding puts the game back first, so a scenario only states what differs
+// from the fixtures.
 
 export const scenarios: Record<string, Scenario> = {
   /** The fixtures as they are. */
-  default: () => {},
+  default: scenario(() => {}),
 }

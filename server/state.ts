@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiKey } from '../src/config/apis.ts'
-import { fixtureMedia, fixturePlayers, type MediaFile } from './fixtures.ts'
+import { Clock } from './clock.ts'
+import type { AnyFamily, Family } from './family.ts'
+import { fixturePlayers } from './fixtures.ts'
 import { makePlayer, type Player } from './players.ts'
 import type { QueryPairs } from './protocol.ts'
 
-// Everything the stand-in remembers, in memory: players, sessions, stored
-// media, and for tests the injected faults and the log of calls received.
+// Everything the stand-in remembers, in memory: the server clock, players,
+// sessions, each family's own state, and for tests the injected faults and
+// the log of calls received.
 
 /** Name of the session query field; the client learns it from `session.key`. */
 export const SESSION_KEY = 'QVSESSID'
@@ -41,12 +44,14 @@ export interface Fault {
 }
 
 export interface CallRecord {
-  key: ApiKey
+  /** The endpoint key; null for a family's own route. */
+  key: ApiKey | null
   path: string
   method: string
-  /** The query pairs in URL order, duplicates kept, decoded. */
+  /** The query pairs in URL order, duplicates kept, decoded; the session value masked. */
   query: QueryPairs
   rawQuery: string
+  /** Secrets masked as the client's log masks them. */
   body: unknown
   /** The `needlogin` request header, or null when absent. */
   needLogin: string | null
@@ -54,36 +59,49 @@ export interface CallRecord {
 }
 
 export class ServerState {
-  /** The server clock in ms; tests replace it to move time. */
-  now: () => number = () => Date.now()
+  readonly clock = new Clock()
+  /** The server clock in ms: real time unless a test set or advanced it. */
+  readonly now = (): number => this.clock.now()
 
   players = new Map<string, Player>()
   sessions = new Map<string, Session>()
-  media = new Map<string, MediaFile>()
   faults: Fault[] = []
   calls: CallRecord[] = []
   sessionExpire = DEFAULT_SESSION_EXPIRE
-  nextMediaNo = 1
   private nextUid = 1
+  private own = new Map<string, unknown>()
 
-  constructor() {
+  /** `families`: every family whose state this server keeps. */
+  constructor(readonly families: readonly AnyFamily[] = []) {
+    const names = new Set<string>()
+    for (const { name } of families) {
+      if (names.has(name)) throw new Error(`two families are named "${name}"`)
+      names.add(name)
+    }
     this.reset()
   }
 
-  /** Fixtures back; sessions, faults and the call log gone. The clock stays. */
+  /** A fresh start: the game restored, sessions, faults and the call log gone, the clock real again. */
   reset(): void {
-    this.loadFixtures()
+    this.restoreGame()
     this.sessions.clear()
     this.faults = []
     this.calls = []
     this.sessionExpire = DEFAULT_SESSION_EXPIRE
+    this.clock.release()
   }
 
-  loadFixtures(): void {
+  /** The fixture players and every family's `init` back; sessions, faults, calls and the clock stay. */
+  restoreGame(): void {
     this.players = new Map(fixturePlayers().map((p) => [p.uid, p]))
-    this.media = new Map(fixtureMedia().map((m) => [m.url, m]))
-    this.nextMediaNo = 1
     this.nextUid = Math.max(0, ...[...this.players.keys()].map(Number)) + 1
+    this.own = new Map(this.families.map((f) => [f.name, f.init()]))
+  }
+
+  /** A family's own state, as its `init` made it and its calls changed it. */
+  of<S>(family: Family<S>): S {
+    if (!this.own.has(family.name)) throw new Error(`family "${family.name}" is not part of this server`)
+    return this.own.get(family.name) as S
   }
 
   playerByMob(mob: string): Player | undefined {

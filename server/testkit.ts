@@ -1,13 +1,16 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { apis, type ApiKey } from '../src/config/apis.ts'
 import { buildServer, type ServerOptions } from './app.ts'
+import { FAMILIES } from './families/index.ts'
 import { DEMO } from './fixtures.ts'
 import { png } from './pictures.ts'
 import type { Reply } from './protocol.ts'
 import { ServerState } from './state.ts'
 
 // Helpers for the server's unit tests: a server on a held clock, calls by
-// endpoint key the way the client makes them, and multipart bodies.
+// endpoint key the way the client makes them, and multipart bodies. A
+// control reset puts the clock back to real time, as it does for end-to-end
+// runs.
 
 export interface Credentials {
   value: string
@@ -26,7 +29,7 @@ export interface CallOptions {
 export interface TestServer {
   app: FastifyInstance
   state: ServerState
-  /** Move the server clock on. */
+  /** Move the server clock on (it starts held at START_TIME). */
   advance(seconds: number): void
   call(key: ApiKey, opts?: CallOptions): Promise<LightMyRequestResponse>
   /** `call`, answering the parsed envelope (the HTTP status must be 200). */
@@ -41,9 +44,8 @@ export function sessionQuery(s: Credentials): string {
 }
 
 export async function startTestServer(opts: Omit<ServerOptions, 'state'> = {}): Promise<TestServer> {
-  const state = new ServerState()
-  let now = START_TIME
-  state.now = () => now
+  const state = new ServerState(opts.families ?? FAMILIES)
+  state.clock.set(START_TIME)
   const app = await buildServer({ test: true, ...opts, state })
 
   async function call(key: ApiKey, o: CallOptions = {}) {
@@ -73,7 +75,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'state'> = {}): 
     app,
     state,
     advance: (seconds) => {
-      now += seconds * 1000
+      state.clock.advance(seconds * 1000)
     },
     call,
     reply,
