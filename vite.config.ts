@@ -3,15 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { logLocationPlugin } from './build/logLocation.ts'
+import { displayFontPlugin } from './build/displayFont.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const serverPort = process.env.QV_SERVER_PORT ?? '8787'
 
 export default defineConfig({
-  plugins: [logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [displayFontPlugin(), logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    // Font files stay files: a small slice of the display face inlined into
+    // the stylesheet would be downloaded by every visitor, needed or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

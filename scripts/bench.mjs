@@ -1,17 +1,42 @@
 // npm run bench: the performance figures, as a table.
+//   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse]
+// Builds the client (unless --no-build), then measures
+//   - the entry page's JavaScript and CSS, gzipped;
+//   - the first screen of a new visitor (the sign-in prompt over the home
+//     page) loaded from the stand-in server in Chromium: total transfer and fonts;
+//   - the fonts a rare character of server text costs (one small slice);
+//   - Lighthouse's mobile performance score of the first screen.
 import { existsSync, readFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { execSync, spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
+import { parseArgs } from 'node:util'
 import path from 'node:path'
 import { ensureDeps, root } from './ensure-deps.mjs'
 
 const ENTRY_BUDGET_KB = 120
+const FIRST_SCREEN_BUDGET_KB = 350
+const FONT_BUDGET_KB = 150
+const LIGHTHOUSE_GOAL = 90
+const PROMPT_TEXT = '您还未登录，请先登录'
+const RARE_CHAR = '鬣'
+
+const { values: args } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    'no-lighthouse': { type: 'boolean', default: false },
+    dist: { type: 'string', default: 'dist' },
+  },
+})
 
 ensureDeps()
-const dist = path.join(root, 'dist')
-if (!existsSync(path.join(dist, 'index.html')) || process.argv.includes('--build')) {
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+const dist = path.resolve(root, args.dist)
+if (!args['no-build'] || !existsSync(path.join(dist, 'index.html'))) {
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
 }
+
+const kb = (n) => (n / 1024).toFixed(1)
+const figures = []
+const figure = (name, value, budget, ok) => figures.push({ name, value, budget, ok })
 
 // What the entry page loads before it can run: its scripts, preloads and styles.
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
@@ -20,13 +45,171 @@ const rows = [...new Set(refs)].map((ref) => {
   const bytes = readFileSync(path.join(dist, ref))
   return { file: ref, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
 })
-const total = rows.reduce((n, r) => n + r.gzip, 0)
-
-const kb = (n) => (n / 1024).toFixed(1)
+const entryTotal = rows.reduce((n, r) => n + r.gzip, 0)
 console.log('\nEntry page (JavaScript and CSS)')
 console.log('| file | raw KB | gzip KB |')
 console.log('|---|---:|---:|')
 for (const r of rows) console.log(`| ${r.file} | ${kb(r.raw)} | ${kb(r.gzip)} |`)
-console.log(`\n| figure | value | budget | ok |`)
+figure('entry JS+CSS gzipped', `${kb(entryTotal)} KB`, `${ENTRY_BUDGET_KB} KB`, entryTotal <= ENTRY_BUDGET_KB * 1024)
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* try the next name */
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
+}
+
+// The stand-in server serving the build, on a free port.
+function startServer() {
+  return new Promise((resolve, reject) => {
+    // In a process group of its own: npx and tsx start the server as a
+    // grandchild, and stopping only npx would leave it running.
+    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', dist], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    })
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('the stand-in server did not start within 30 s')), 30_000)
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /QV_SERVER_URL=(\S+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve({
+          url: m[1],
+          stop: () => {
+            child.stdout.destroy()
+            try {
+              process.kill(-child.pid, 'SIGTERM')
+            } catch {
+              /* already gone */
+            }
+          },
+        })
+      }
+    })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the stand-in server exited (${code}) before it listened`))
+    })
+  })
+}
+
+const chromePath = chromiumPath()
+const server = await startServer()
+const details = []
+try {
+  await measureFirstScreen(server.url)
+  if (!args['no-lighthouse']) await measureLighthouse(server.url)
+} finally {
+  server.stop()
+}
+
+async function measureFirstScreen(url) {
+  const { chromium, devices } = await import('@playwright/test')
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    // A new visitor: a fresh profile, nothing cached or stored.
+    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    const responses = []
+    const finished = []
+    page.on('requestfinished', (request) => {
+      finished.push(
+        request.sizes().then((s) => {
+          responses.push({ url: request.url(), type: request.resourceType(), bytes: s.responseBodySize + s.responseHeadersSize })
+        }),
+      )
+    })
+    await page.goto(url)
+    await page.locator('.qv-dialog', { hasText: PROMPT_TEXT }).waitFor({ state: 'visible', timeout: 20_000 })
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForLoadState('networkidle')
+    await Promise.all(finished)
+    // Lighthouse 12.2 cannot name the LCP element from this Chromium's trace; the page can.
+    const lcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntries().at(-1)
+            const el = e?.element
+            const name = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).trim().split(/\s+/).join('.') : ''}` : '?'
+            resolve(`${name}${e?.url ? ' ' + new URL(e.url).pathname : ''}${el?.textContent ? ' "' + el.textContent.trim().slice(0, 20) + '"' : ''}`)
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve('none reported'), 2000)
+        }),
+    )
+    const firstScreen = [...responses]
+    const sum = (list) => list.reduce((n, r) => n + r.bytes, 0)
+    const fonts = firstScreen.filter((r) => r.type === 'font')
+    figure('first screen: total transfer', `${kb(sum(firstScreen))} KB`, `${FIRST_SCREEN_BUDGET_KB} KB`, sum(firstScreen) <= FIRST_SCREEN_BUDGET_KB * 1024)
+    figure('first screen: fonts', `${kb(sum(fonts))} KB in ${fonts.length}`, `${FONT_BUDGET_KB} KB`, sum(fonts) <= FONT_BUDGET_KB * 1024)
+    details.push(`First screen: LCP element in Chromium: ${lcp}`, '', 'First screen responses (KB transferred)', '| type | KB | url |', '|---|---:|---|')
+    for (const r of [...firstScreen].sort((a, b) => b.bytes - a.bytes)) details.push(`| ${r.type} | ${kb(r.bytes)} | ${r.url.replace(url, '')} |`)
+
+    // A character no screen of the app writes, as a nickname or a mail might
+    // bring it: it should cost one slice of the face, not the whole face.
+    const before = responses.length
+    await page.evaluate((ch) => {
+      const el = document.createElement('div')
+      el.textContent = ch
+      el.style.cssText = 'position:absolute;top:0;left:0;font-family:var(--qv-font)'
+      document.querySelector('.qv-frame')?.append(el)
+    }, RARE_CHAR)
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    await Promise.all(finished)
+    const rare = responses.slice(before).filter((r) => r.type === 'font')
+    figure(`rare character "${RARE_CHAR}": fonts`, `${kb(sum(rare))} KB in ${rare.length}`, '1 slice', rare.length === 1 && sum(rare) <= 60 * 1024)
+    await context.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+async function measureLighthouse(url) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
+  try {
+    // Lighthouse's default run is the mobile one: a mid-range phone on a slow 4G link.
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const lhr = result.lhr
+    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
+    figure('Lighthouse mobile performance', String(score), `>= ${LIGHTHOUSE_GOAL}`, score >= LIGHTHOUSE_GOAL)
+    const audit = (id) => lhr.audits[id]
+    details.push('', 'Lighthouse (mobile)', '| metric | value |', '|---|---:|')
+    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+      details.push(`| ${audit(id).title} | ${audit(id).displayValue ?? ''} |`)
+    }
+    // Some diagnostics fail on newer Chromium traces; the score does not depend on them.
+    const lcp = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
+    if (lcp) details.push(`| LCP element | ${lcp.nodeLabel ?? ''} (${lcp.selector ?? ''}) |`)
+    const blocking = audit('render-blocking-resources')
+    for (const b of blocking?.details?.items ?? []) details.push(`| render-blocking | ${b.url.replace(url, '')} (${Math.round(b.wastedMs ?? 0)} ms) |`)
+    for (const id of ['largest-contentful-paint-element', 'render-blocking-resources']) {
+      if (audit(id)?.scoreDisplayMode === 'error') details.push(`| ${audit(id).title} | not available (${audit(id).errorMessage.slice(0, 60)}) |`)
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+for (const line of details) console.log(line)
+console.log('\n| figure | value | budget | ok |')
 console.log('|---|---:|---:|:-:|')
-console.log(`| entry JS+CSS gzipped | ${kb(total)} KB | ${ENTRY_BUDGET_KB} KB | ${total <= ENTRY_BUDGET_KB * 1024 ? 'yes' : 'NO'} |`)
+for (const f of figures) console.log(`| ${f.name} | ${f.value} | ${f.budget} | ${f.ok ? 'yes' : 'NO'} |`)

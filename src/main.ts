@@ -1,5 +1,7 @@
-import '@fontsource/zcool-kuaile/latin-400.css'
-import '@fontsource/zcool-kuaile/chinese-simplified-400.css'
+// The display face: a subset cut to the app's own texts at build time, and
+// the rest of the face in small slices for server text, fetched off the start-up path.
+import 'virtual:display-font.css'
+void import('virtual:display-font-slices.css')
 import './styles/global.css'
 import { installBrowserPlatform } from '@/platform/browser'
 import { createAppInstance } from './startup'

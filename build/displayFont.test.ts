@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { convert } from 'fontverter'
+import { Blob, Face } from 'harfbuzzjs'
+import {
+  appTextFiles,
+  collectChars,
+  parseSlices,
+  parseUnicodeRange,
+  prepareDisplayFont,
+  rangeWithout,
+  slicesCss,
+  subsetFace,
+  toUnicodeRange,
+} from './displayFont'
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
+const PACKAGE_CSS = path.join(root, 'node_modules/@fontsource/zcool-kuaile/400.css')
+const cp = (ch: string) => ch.codePointAt(0)!
+
+/** The code points a woff2 font has glyphs for. */
+async function glyphsOf(woff2: Buffer): Promise<Set<number>> {
+  const face = new Face(new Blob(new Uint8Array(await convert(woff2, 'truetype'))))
+  return new Set(face.collectUnicodes())
+}
+
+const inRange = (range: string, c: number) => parseUnicodeRange(range).some(([a, b]) => c >= a && c <= b)
+
+function tempDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'display-font-'))
+}
+
+describe('collecting the app texts', () => {
+  it('keeps each printable character once, in code point order, with ASCII always in', () => {
+    const codes = collectChars(['<text>登录</text>\n\t录', "toast('已登录🎉')"])
+    expect(codes).toEqual([...codes].sort((a, b) => a - b))
+    expect(new Set(codes).size).toBe(codes.length)
+    for (const ch of ['登', '录', '已', '🎉', ' ', '~', 'Z', '0', '，']) expect(codes).toContain(cp(ch))
+    for (const c of [0x0a, 0x09, 0x7f]) expect(codes).not.toContain(c)
+  })
+
+  it('reads pages, components, modules and the HTML shell, but no tests', () => {
+    const dir = tempDir()
+    for (const f of ['src/a.ts', 'src/pages/b.vue', 'src/a.test.ts', 'src/test/e2eHooks.ts', 'src/styles/c.css', 'index.html']) {
+      mkdirSync(path.dirname(path.join(dir, f)), { recursive: true })
+      writeFileSync(path.join(dir, f), '')
+    }
+    expect(appTextFiles(dir).map((f) => path.relative(dir, f))).toEqual(['src/a.ts', 'src/pages/b.vue', 'index.html'])
+  })
+})
+
+describe('unicode-range text', () => {
+  it.each([
+    [[], ''],
+    [[0x41], 'U+41'],
+    [[0x43, 0x41, 0x42, 0x45, 0x42], 'U+41-43,U+45'],
+    [[0x4e00, 0x4e01, 0x4e03, 0x1f389], 'U+4E00-4E01,U+4E03,U+1F389'],
+  ])('%j -> %s', (codes, range) => {
+    expect(toUnicodeRange(codes)).toBe(range)
+  })
+
+  it.each([
+    ['U+4e00-4e05,U+4e10', [0x4e02, 0x4e10], 'U+4E00-4E01,U+4E03-4E05'],
+    ['U+4e00-4e01', [0x4e00, 0x4e01], ''],
+    ['U+4??', [0x400], 'U+401-4FF'],
+    ['U+20-7e, U+a0', [], 'U+20-7E,U+A0'],
+  ])('%s without %j -> %s', (range, drop, out) => {
+    expect(rangeWithout(range, new Set(drop))).toBe(out)
+  })
+})
+
+describe('the slices of the face', () => {
+  const slices = parseSlices(readFileSync(PACKAGE_CSS, 'utf8'))
+  const covered = new Set(collectChars(['您还未登录，请先登录', '青岚谷酒庄']))
+  const css = slicesCss(slices, covered, (f) => `/fonts/${f}`)
+  const rules = [...css.matchAll(/url\("([^"]+)"\) format\('woff2'\);\s*unicode-range: ([^;]+);/g)].map((m) => ({ url: m[1], range: m[2] }))
+
+  it('leave out every character the subset covers, and lose no other', () => {
+    expect(rules.length).toBeGreaterThan(50)
+    for (const c of covered) expect(rules.some((r) => inRange(r.range, c))).toBe(false)
+    for (const ch of ['鬣', '饕', 'é']) {
+      const before = slices.filter((s) => inRange(s.range, cp(ch))).map((s) => `/fonts/${s.file}`)
+      expect(before.length).toBeGreaterThan(0)
+      expect(rules.filter((r) => inRange(r.range, cp(ch))).map((r) => r.url)).toEqual(before)
+    }
+  })
+
+  it('point at woff2 files of the package only', () => {
+    for (const r of rules) expect(r.url).toMatch(/^\/fonts\/zcool-kuaile-[a-z0-9]+-400-normal\.woff2$/)
+    expect(css).not.toContain('.woff)')
+  })
+})
+
+describe('the subset', () => {
+  it('has glyphs for the characters asked for and none for others', async () => {
+    const face = readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2'))
+    const glyphs = await glyphsOf(await subsetFace(face, collectChars(['青岚谷酒庄'])))
+    for (const ch of ['青', '岚', '谷', '酒', '庄', 'A', '7', '，']) expect(glyphs.has(cp(ch))).toBe(true)
+    for (const ch of ['鬣', '登', '国']) expect(glyphs.has(cp(ch))).toBe(false)
+  })
+
+  it("covers the app's own texts, declares exactly its characters, and is reused while they stay the same", async () => {
+    const cacheDir = tempDir()
+    const first = await prepareDisplayFont(root, cacheDir)
+    const glyphs = await glyphsOf(readFileSync(first.subsetFile))
+    const range = /unicode-range: ([^;]+);/.exec(readFileSync(first.mainCss, 'utf8'))![1]
+    const codes = collectChars(appTextFiles(root).map((f) => readFileSync(f, 'utf8')))
+    expect(range).toBe(toUnicodeRange(codes))
+    for (const ch of '您还未登录，请先登录') {
+      expect(glyphs.has(cp(ch))).toBe(true)
+      expect(inRange(range, cp(ch))).toBe(true)
+    }
+    for (const c of glyphs) expect(inRange(range, c)).toBe(true)
+    expect(glyphs.has(cp('鬣'))).toBe(false)
+    expect(inRange(range, cp('鬣'))).toBe(false)
+    expect(statSync(first.subsetFile).size).toBeLessThan(150 * 1024)
+
+    const written = statSync(first.subsetFile).mtimeMs
+    const again = await prepareDisplayFont(root, cacheDir)
+    expect(again.subsetFile).toBe(first.subsetFile)
+    expect(statSync(again.subsetFile).mtimeMs).toBe(written)
+  })
+})
