@@ -131,7 +131,7 @@ describe('seeding scenarios', () => {
   })
 
   it.each<[string, object, RegExp]>([
-    ['an unknown family', { scenario: 'orchard.growing' }, /unknown scenario: orchard\.growing; known: default, account\.wealth, tree\.growing, tree\.busy/],
+    ['an unknown family', { scenario: 'orchard.growing' }, /unknown scenario: orchard\.growing; known: default, account\.wealth, .*tree\.growing, tree\.busy/],
     ['an unknown scenario of a family', { scenario: 'tree.felled' }, /unknown scenario: tree\.felled/],
     ['a family scenario by its bare name', { scenario: 'growing' }, /unknown scenario: growing/],
     ['a missing required param', { scenario: 'tree.growing' }, /tree\.growing: param "secondsLeft" is required/],

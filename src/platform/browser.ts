@@ -8,6 +8,8 @@ import { browserRuntime } from './runtime'
 import { createUi } from './ui'
 import { browserWindow } from './window'
 import { browserHistory, createPageStack } from './pages'
+import { browserAudio } from './audio'
+import { browserAds, REWARD_CALLBACK_PATH } from './ads'
 import { deployment } from '@/config/deployment'
 import type { AppEvents } from '@/common/events'
 
@@ -31,6 +33,8 @@ export async function installBrowserPlatform(): Promise<Platform> {
     }),
     ui: createUi(),
     window: browserWindow(),
+    ads: browserAds({ http: () => p.http, callbackUrl: () => `${deployment.serverBase}${REWARD_CALLBACK_PATH}` }),
+    audio: browserAudio(),
   }
   installPlatform(p)
   await Promise.all([p.protectedStorage.ready(), files.ready()])

@@ -7,6 +7,8 @@ import type { RuntimeInfo } from './runtime'
 import { createUi, type OverlayUi } from './ui'
 import { fixedWindow } from './window'
 import { createPageStack } from './pages'
+import { fakeAudio, type FakeAudio } from './audio'
+import { fakeAds, type FakeAds } from './ads'
 import type { AppEvents } from '@/common/events'
 
 // A platform for tests: storage in memory, HTTP answered by a handler the
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   protectedStorage: ReturnType<typeof memoryProtectedStorage>
   http: Http & { requests: HttpRequestOptions[]; handle(fn: FakeHttpHandler): void }
   ui: OverlayUi
+  ads: FakeAds
+  audio: FakeAudio
   toasts: string[]
   runtimeInfo: RuntimeInfo
   readonly screenKeptOn: boolean
@@ -81,6 +85,8 @@ export function createFakePlatform(): FakePlatform {
     },
     ui: createUi({ onToast: (t) => toasts.push(t.title) }),
     window: fixedWindow(),
+    ads: fakeAds(),
+    audio: fakeAudio(),
     toasts,
     runtimeInfo,
     get screenKeptOn() {

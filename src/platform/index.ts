@@ -6,6 +6,8 @@ import type { Runtime } from './runtime'
 import type { Ui } from './ui'
 import type { AppWindow } from './window'
 import type { PageStack } from './pages'
+import type { AppAudio } from './audio'
+import type { Ads } from './ads'
 import type { AppEvents } from '@/common/events'
 
 // The one seam between the app and the phone platform. App code reaches the
@@ -21,6 +23,8 @@ export interface Platform {
   runtime: Runtime
   ui: Ui
   window: AppWindow
+  ads: Ads
+  audio: AppAudio
 }
 
 let current: Platform | null = null

@@ -6,6 +6,9 @@ import { useWealthStore } from '@/stores/initWealth'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import QvPopupDialog from '@/components/qv-popup-dialog.vue'
+import QvSkipAdPopup from '@/components/qv-skip-ad-popup/qv-skip-ad-popup.vue'
+import { EVENTS } from '@/common/events'
+import { useAppEvent } from '@/common/useAppEvent'
 import { protectedCache } from '@/common/cache'
 import { CACHE_KEYS } from '@/common/keys'
 import { isPlainRecord } from '@/common/util'
@@ -37,6 +40,31 @@ const DialogDemo = defineComponent({
   },
 })
 
+// The skip-ad popup on its own, opened the way a gated job opens it: one
+// listener for the answer, then the flag. "skip-ad-events" lists every
+// "ad-had-open-and-close" raised while the page is up; "skip-ad-saved"
+// what the job would have saved with.
+const SkipAdDemo = defineComponent({
+  setup() {
+    const events = ref<string[]>([])
+    const saved = ref<string[]>([])
+    useAppEvent(EVENTS.adClosed, (r) => events.value.push(r ? JSON.stringify(r) : 'none'))
+    function gate() {
+      platform().events.once(EVENTS.adClosed, (r) => {
+        if (r) saved.value.push(JSON.stringify(r))
+      })
+      useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
+    }
+    return () =>
+      h('div', { class: 'e2e-skip-ad-page' }, [
+        h('button', { 'data-testid': 'open-skip-ad', onClick: gate }, 'gate'),
+        h('output', { 'data-testid': 'skip-ad-events' }, events.value.join('|')),
+        h('output', { 'data-testid': 'skip-ad-saved' }, saved.value.join('|')),
+        h(QvSkipAdPopup),
+      ])
+  },
+})
+
 /**
  * The session a test's `signedIn` fixture put on the page before it loaded
  * ({userinfo, tokeninfo, levelinfo} as the control API issued them), stored
@@ -58,6 +86,7 @@ export function seedSignedIn(): void {
 export function installE2eHooks(app: App): void {
   platform().pages.register([
     { route: 'pages/e2e/dialog', style: { navigationBarTitleText: 'dialog' }, load: async () => DialogDemo },
+    { route: 'pages/e2e/skip-ad', style: { navigationBarTitleText: 'skip-ad' }, load: async () => SkipAdDemo },
   ])
   const common = createCommon()
   ;(window as unknown as Record<string, unknown>).__qv = {
