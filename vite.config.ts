@@ -22,7 +22,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '^/(game|ucenter|site|caiwuxitong|plugin|app_tool|media|webapp)/': `http://127.0.0.1:${serverPort}`,
+      '^/(game|ucenter|site|caiwuxitong|plugin|app_tool|media|webapp|uistatics|__adnet)/': `http://127.0.0.1:${serverPort}`,
     },
   },
   test: {
@@ -30,5 +30,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The pan-zoom library ships its ES build under "module", which only Vite reads.
+    server: { deps: { inline: ['@panzoom/panzoom'] } },
   },
 })
