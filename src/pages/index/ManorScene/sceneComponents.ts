@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+import SceneBuilding from './SceneBuilding.vue'
+import CustomComponent from './CustomComponent.vue'
+
+// Which component draws a scene entry, by its componentId. The buildings
+// whose own screens are not built yet show as plain buildings.
+const SCENE_COMPONENTS: Record<string, Component> = {
+  MoneyTree: SceneBuilding,
+  DisplayCabinet: SceneBuilding,
+  ShoppingMall: SceneBuilding,
+  Bank: SceneBuilding,
+  DistillationWorkshop: SceneBuilding,
+  Warehouse: SceneBuilding,
+  Farmland: SceneBuilding,
+  ChineseParasolTree: SceneBuilding,
+  Well: SceneBuilding,
+  SqueezingWorkshop: SceneBuilding,
+  SecretSociety: SceneBuilding,
+  LingshanTreasureHunt: SceneBuilding,
+  TradingMarket: SceneBuilding,
+  Manor: SceneBuilding,
+  CustomComponent,
+}
+
+/** The component for an entry; none for an id the scene does not know, which then draws nothing. */
+export function sceneComponentFor(componentId: string): Component | undefined {
+  return Object.hasOwn(SCENE_COMPONENTS, componentId) ? SCENE_COMPONENTS[componentId] : undefined
+}

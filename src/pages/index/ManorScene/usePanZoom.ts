@@ -1,0 +1,253 @@
+import { onMounted, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom'
+import { platform } from '@/platform'
+import { clampPan, type Pan, type Size } from './clampPan'
+
+export interface PanZoomOptions {
+  /** The screen-sized element that catches the fingers. */
+  area: Ref<HTMLElement | null>
+  /** The scene inside it, moved by transforms only. */
+  view: Ref<HTMLElement | null>
+  /** The scene's unscaled size in px; read again whenever the screen changes size. */
+  sceneSize: () => Size
+  /** Where the scene starts, in px. */
+  start: Pan
+  minScale: number
+  maxScale: number
+  /** The scene keeps gliding after a flick. */
+  inertia: boolean
+  /** Two fingers zoom. */
+  zoom: boolean
+  /**
+   * How far a finger may move, in px, and still count as a tap.
+   * @default 8
+   */
+  tapSlop?: number
+}
+
+export interface PanZoomControls {
+  /** The scene's size in px, for the view's width and height. */
+  viewSize: Readonly<Ref<Size>>
+}
+
+/** How quickly a flick dies down: the speed falls to 1/e in this many ms. */
+const GLIDE_TIME_MS = 325
+/** px/ms: slower than this, the glide stops. */
+const GLIDE_MIN_SPEED = 0.02
+/** px/ms: the fastest glide, so a wild flick does not throw the scene to its edge at once. */
+const GLIDE_MAX_SPEED = 3
+/** A finger that rested this long before lifting throws nothing. */
+const GLIDE_STILL_MS = 60
+/** The finger's speed is measured over its last stretch of this length. */
+const SPEED_WINDOW_MS = 100
+
+interface Sample {
+  t: number
+  x: number
+  y: number
+}
+
+/**
+ * Drag and pinch on the manor scene: the pan-zoom library moves the view,
+ * this keeps it covering the screen, adds the glide after a flick (the
+ * library has none), and tells a tap from a drag, so that a drag that starts
+ * on a building moves the scene and never opens the building.
+ */
+export function usePanZoom(options: PanZoomOptions): PanZoomControls {
+  const slop = options.tapSlop ?? 8
+  const viewSize = ref<Size>(options.sceneSize())
+  // The screen the scene must cover, measured when the scene mounts.
+  let area: Size = { width: 0, height: 0 }
+  let pz: PanzoomObject | null = null
+  const removers: Array<() => void> = []
+
+  // The fingers on the scene now, with their latest event.
+  const down = new Map<number, { x: number; y: number; last: PointerEvent }>()
+  // This touch has moved, or used two fingers: it is no tap.
+  let moved = false
+  let pinched = false
+  // The click that ends a drag must open nothing; the next touch decides anew.
+  let swallowClick = false
+  let samples: Sample[] = []
+  let glideFrame = 0
+
+  function screenSize(): Size {
+    const info = platform().window.info()
+    return { width: info.windowWidth, height: info.windowHeight }
+  }
+
+  function keepCovered() {
+    if (!pz) return
+    const scale = pz.getScale()
+    const pan = pz.getPan()
+    const to = clampPan(pan, scale, viewSize.value, area)
+    if (to.x !== pan.x || to.y !== pan.y) pz.pan(to.x, to.y, { animate: false, force: true })
+  }
+
+  function stopGlide(): boolean {
+    if (!glideFrame) return false
+    cancelAnimationFrame(glideFrame)
+    glideFrame = 0
+    return true
+  }
+
+  function glide(vx: number, vy: number) {
+    let last: number | null = null
+    const step = (t: number) => {
+      glideFrame = 0
+      if (!pz) return
+      const dt = last === null ? 16 : Math.min(64, Math.max(0, t - last))
+      last = t
+      const scale = pz.getScale()
+      const pan = pz.getPan()
+      const want = { x: pan.x + (vx * dt) / scale, y: pan.y + (vy * dt) / scale }
+      const to = clampPan(want, scale, viewSize.value, area)
+      // An edge stops the glide along that axis only.
+      if (to.x !== want.x) vx = 0
+      if (to.y !== want.y) vy = 0
+      pz.pan(to.x, to.y, { animate: false, force: true })
+      const decay = Math.exp(-dt / GLIDE_TIME_MS)
+      vx *= decay
+      vy *= decay
+      if (Math.hypot(vx, vy) >= GLIDE_MIN_SPEED) glideFrame = requestAnimationFrame(step)
+    }
+    glideFrame = requestAnimationFrame(step)
+  }
+
+  /** The finger's speed as it lifted, in screen px per ms; none when it had come to rest. */
+  function releaseSpeed(now: number): Pan | null {
+    const recent = samples.filter((s) => now - s.t <= SPEED_WINDOW_MS)
+    if (recent.length < 2 || now - recent[recent.length - 1].t > GLIDE_STILL_MS) return null
+    const a = recent[0]
+    const b = recent[recent.length - 1]
+    const dt = b.t - a.t
+    if (dt <= 0) return null
+    let vx = (b.x - a.x) / dt
+    let vy = (b.y - a.y) / dt
+    const speed = Math.hypot(vx, vy)
+    if (speed < GLIDE_MIN_SPEED * 5) return null
+    if (speed > GLIDE_MAX_SPEED) {
+      vx *= GLIDE_MAX_SPEED / speed
+      vy *= GLIDE_MAX_SPEED / speed
+    }
+    return { x: vx, y: vy }
+  }
+
+  function onDown(e: PointerEvent) {
+    if (!pz || (e.pointerType === 'mouse' && e.button !== 0)) return
+    // A touch that stops a gliding scene only stops it.
+    const wasGliding = stopGlide()
+    if (down.size === 0) {
+      moved = wasGliding
+      pinched = false
+      swallowClick = wasGliding
+      samples = []
+    }
+    down.set(e.pointerId, { x: e.clientX, y: e.clientY, last: e })
+    if (down.size > 1) moved = pinched = true
+    pz.handleDown(e)
+  }
+
+  function onMove(e: PointerEvent) {
+    const finger = down.get(e.pointerId)
+    if (!pz || !finger) return
+    finger.last = e
+    if (!moved && Math.hypot(e.clientX - finger.x, e.clientY - finger.y) > slop) {
+      moved = true
+      // From here on it is a drag: keep its events even where the finger
+      // leaves the scene, and let its click land on the scene, not a building.
+      try {
+        options.area.value?.setPointerCapture?.(e.pointerId)
+      } catch {
+        // The pointer is already gone; its up or cancel follows.
+      }
+    }
+    pz.handleMove(e)
+    keepCovered()
+    if (down.size === 1) {
+      samples.push({ t: performance.now(), x: e.clientX, y: e.clientY })
+      if (samples.length > 32) samples.splice(0, samples.length - 32)
+    }
+  }
+
+  function onUp(e: PointerEvent) {
+    if (!pz || !down.delete(e.pointerId)) return
+    pz.handleUp(e)
+    if (down.size > 0) {
+      // One finger of a pinch lifted: the other drags on from where it is.
+      const [rest] = down.values()
+      pz.handleDown(rest.last)
+      return
+    }
+    if (moved) swallowClick = true
+    if (!moved || pinched || e.type === 'pointercancel' || !options.inertia) return
+    const v = releaseSpeed(performance.now())
+    if (v) glide(v.x, v.y)
+  }
+
+  function onClickCapture(e: MouseEvent) {
+    if (!swallowClick) return
+    swallowClick = false
+    e.stopPropagation()
+    e.preventDefault()
+  }
+
+  function listen<K extends keyof HTMLElementEventMap>(
+    el: HTMLElement,
+    type: K,
+    fn: (e: HTMLElementEventMap[K]) => void,
+    opts?: AddEventListenerOptions,
+  ) {
+    el.addEventListener(type, fn, opts)
+    removers.push(() => el.removeEventListener(type, fn, opts))
+  }
+
+  onMounted(() => {
+    const areaEl = options.area.value
+    const viewEl = options.view.value
+    if (!areaEl || !viewEl) return
+    area = screenSize()
+    const start = clampPan(options.start, 1, viewSize.value, area)
+    pz = Panzoom(viewEl, {
+      noBind: true,
+      startX: start.x,
+      startY: start.y,
+      startScale: 1,
+      minScale: options.minScale,
+      maxScale: options.maxScale,
+      disableZoom: !options.zoom,
+      cursor: 'grab',
+      // Keeps the browser from scrolling or selecting text; a tap still ends in a click.
+      handleStartEvent: (e: Event) => e.preventDefault(),
+    })
+    // At the start at once, not a tick later, so the first frame shows it.
+    pz.pan(start.x, start.y, { animate: false, force: true })
+    listen(areaEl, 'pointerdown', onDown)
+    listen(areaEl, 'pointermove', onMove, { passive: true })
+    listen(areaEl, 'pointerup', onUp, { passive: true })
+    listen(areaEl, 'pointercancel', onUp, { passive: true })
+    // A mouse that leaves the scene before its drag began lets go of it.
+    listen(areaEl, 'pointerleave', onUp, { passive: true })
+    listen(areaEl, 'click', onClickCapture, { capture: true })
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => {
+        area = screenSize()
+        viewSize.value = options.sceneSize()
+        keepCovered()
+      })
+      observer.observe(areaEl)
+      removers.push(() => observer.disconnect())
+    }
+  })
+
+  onScopeDispose(() => {
+    stopGlide()
+    for (const remove of removers.splice(0)) remove()
+    pz?.destroy()
+    pz = null
+    down.clear()
+  })
+
+  // The pan itself is never reactive state: a drag must not redraw the page.
+  return { viewSize: readonly(viewSize) }
+}
