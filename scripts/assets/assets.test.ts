@@ -2,11 +2,17 @@
 // The packaged files are committed, so these tests read what is on disk:
 // each manifest entry must be there in its declared format and size, and
 // every "/static/..." file the app names must exist, so none of them 404s.
+// The scene's pictures must also fit the boxes and tap polygons the scene
+// configuration gives them, and the stand-in server must publish its own,
+// visibly different version of each.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { manifest, type Asset } from './manifest'
+import { manifest, type Asset, type ImageAsset } from './manifest'
+import { polygonFit, polygonPoints, readPng, type Pixels } from './inspect'
+import { serverFile, serverIndex } from './serverIndex'
+import { sceneAssets } from '../../server/assets/index.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const publicDir = join(root, 'public')
@@ -44,6 +50,42 @@ function gifSize(b: Buffer): Size | null {
 }
 
 const IMAGE_READERS = { png: pngSize, jpeg: jpegSize, gif: gifSize }
+
+interface GifSummary {
+  frames: number
+  /** the NETSCAPE2.0 loop count (0 loops forever), or null when the file does not loop */
+  loops: number | null
+}
+
+/** Walks a GIF's blocks, counting frames; null when the block structure is broken. */
+function gifSummary(b: Buffer): GifSummary | null {
+  if (!gifSize(b)) return null
+  let at = 13
+  if (b[10] & 0x80) at += 3 * (1 << ((b[10] & 7) + 1))
+  const skipSubBlocks = (): void => {
+    while (at < b.length && b[at] !== 0) at += b[at] + 1
+    at += 1
+  }
+  let frames = 0
+  let loops: number | null = null
+  while (at < b.length) {
+    const kind = b[at]
+    if (kind === 0x3b) return { frames, loops }
+    if (kind === 0x21) {
+      if (b[at + 1] === 0xff && b.toString('latin1', at + 3, at + 14) === 'NETSCAPE2.0') loops = b.readUInt16LE(at + 16)
+      at += 2
+      skipSubBlocks()
+    } else if (kind === 0x2c) {
+      const flags = b[at + 9]
+      at += 10
+      if (flags & 0x80) at += 3 * (1 << ((flags & 7) + 1))
+      at += 1 // LZW minimum code size
+      skipSubBlocks()
+      frames += 1
+    } else return null
+  }
+  return null
+}
 
 interface Mp3Summary {
   frames: number
@@ -117,6 +159,13 @@ describe('packaged assets', () => {
       const size = IMAGE_READERS[asset.format](bytes)
       expect(size, `${path} is not a ${asset.format} file`).not.toBeNull()
       expect(size).toEqual({ width: asset.width, height: asset.height })
+      if (asset.format === 'gif') {
+        // an animation that came out as one frame, or stops after one round, would stand still in the scene
+        const gif = gifSummary(bytes)
+        expect(gif, `${path} has a broken block structure`).not.toBeNull()
+        expect(gif!.frames).toBe(asset.draw().length)
+        expect(gif!.loops).toBe(0)
+      }
     }
   })
 
@@ -124,6 +173,125 @@ describe('packaged assets', () => {
     const paths = manifest.map((a) => a.path)
     expect(new Set(paths).size).toBe(paths.length)
     for (const p of paths) expect(p).toMatch(/^static\/[\w/.-]+\.(png|jpg|gif|mp3)$/)
+  })
+})
+
+// ---------------------------------------------------------------- the manor scene
+
+/** The parts of the scene configuration the pictures answer to. */
+interface ComponentItem {
+  componentId: string
+  bgImgSrc: string
+  style: { width: string; height: string }
+  clipPath?: string
+  childrens?: ComponentItem[]
+}
+interface SceneConfig {
+  bgImgSrc: string
+  wrapperWidth: number
+  wrapperHeight: number
+  component: ComponentItem[]
+  topToolButton: ComponentItem[]
+}
+
+// The scene configuration is the app's (it lives among the stores, which the
+// generator's type check does not see), so it is loaded through the test
+// runner's resolver rather than imported.
+const storeModule = '@/stores/gameInitConfig'
+const { homeSceneConfig } = (await import(/* @vite-ignore */ storeModule)) as { homeSceneConfig: (rpx2px: (rpx: number) => number) => SceneConfig }
+const scene = homeSceneConfig((rpx) => rpx)
+const rpx = (v: string | undefined): number => parseFloat(v ?? 'NaN')
+const pictures = manifest.filter((a): a is ImageAsset => a.format !== 'mp3')
+const pictureAt = (assetPath: string): ImageAsset | undefined => pictures.find((a) => `/${a.path}` === assetPath)
+
+/** Every entry of the scene, the farm plots inside the farmland and the top buttons. */
+const entries: ComponentItem[] = [...scene.component, ...scene.component.flatMap((c) => c.childrens ?? []), ...scene.topToolButton]
+
+const decoded = new Map<string, Pixels>()
+function pixels(file: string): Pixels {
+  if (!decoded.has(file)) decoded.set(file, readPng(readFileSync(file)))
+  return decoded.get(file)!
+}
+
+describe('the manor scene pictures', () => {
+  it('include every picture the scene configuration names', () => {
+    const named = [scene.bgImgSrc, ...entries.map((e) => e.bgImgSrc)]
+    expect(named.filter((p) => !pictureAt(p))).toEqual([])
+  })
+
+  it.each(entries.map((e) => [`${e.componentId} ${e.bgImgSrc}`, e] as [string, ComponentItem]))('%s is drawn at its box size', (_, entry) => {
+    const picture = pictureAt(entry.bgImgSrc)!
+    expect({ width: picture.width, height: picture.height }).toEqual({ width: rpx(entry.style.width), height: rpx(entry.style.height) })
+  })
+
+  it('the scene picture has the scene size', () => {
+    const picture = pictureAt(scene.bgImgSrc)!
+    expect({ width: picture.width, height: picture.height }).toEqual({ width: scene.wrapperWidth, height: scene.wrapperHeight })
+  })
+
+  it.each([
+    ['/static/game/building/jianzhu00.png', '/static/game/building/jianzhu00.gif'],
+    ['/static/game/building/jianzhu01.png', '/static/game/building/jianzhu01.gif'],
+  ])('the animated stand-in for %s has the same size', (still, animated) => {
+    const a = pictureAt(still)!
+    const b = pictureAt(animated)!
+    expect({ width: b.width, height: b.height }).toEqual({ width: a.width, height: a.height })
+  })
+
+  // A building whose picture misses its polygon shows roofs that cannot be
+  // tapped, or takes taps on empty grass. "Solid" means at least half opaque.
+  it.each(entries.filter((e) => e.clipPath).map((e) => [`${e.componentId} ${e.bgImgSrc}`, e] as [string, ComponentItem]))('%s fills its tap polygon', (_, entry) => {
+    const picture = pictureAt(entry.bgImgSrc)!
+    const p = pixels(join(publicDir, picture.path))
+    const fit = polygonFit(p, polygonPoints(entry.clipPath!, p.width, p.height))
+    expect(fit.filled, 'share of the polygon covered by the drawing').toBeGreaterThanOrEqual(0.6)
+    expect(fit.outside, 'share of the drawing outside the polygon').toBeLessThanOrEqual(0.2)
+  })
+})
+
+// ---------------------------------------------------------------- the stand-in server's versions
+
+const serverDir = join(root, 'server', 'assets')
+const published = pictures.filter((a) => a.server)
+
+/** Mean difference per channel over the pixels where either picture is solid. */
+function meanDifference(a: Pixels, b: Pixels): number {
+  let sum = 0
+  let count = 0
+  for (let i = 0; i < a.rgba.length; i += 4) {
+    if (a.rgba[i + 3] < 128 && b.rgba[i + 3] < 128) continue
+    for (let c = 0; c < 3; c++) sum += Math.abs(a.rgba[i + c] - b.rgba[i + c])
+    count += 3
+  }
+  return count ? sum / count : 0
+}
+
+describe("the stand-in server's scene pictures", () => {
+  it('cover the scene, its top bar and its tab bar', () => {
+    const paths = new Set(published.map((a) => `/${a.path}`))
+    const needed = [scene.bgImgSrc, ...entries.map((e) => e.bgImgSrc), ...pictures.filter((a) => a.path.startsWith('static/bottomTabbar/')).map((a) => `/${a.path}`)]
+    expect(needed.filter((p) => !paths.has(p))).toEqual([])
+  })
+
+  it.each(published.map((a) => [a.path, a] as [string, ImageAsset]))('%s has a version of its own, visibly different', (path, asset) => {
+    const file = join(serverDir, serverFile(asset))
+    expect(existsSync(file), `${file} missing: run npm run assets`).toBe(true)
+    const bytes = readFileSync(file)
+    expect(IMAGE_READERS[asset.format](bytes)).toEqual({ width: asset.width, height: asset.height })
+    const packaged = readFileSync(join(publicDir, path))
+    expect(bytes.equals(packaged)).toBe(false)
+    if (asset.format === 'png') expect(meanDifference(pixels(file), pixels(join(publicDir, path)))).toBeGreaterThan(12)
+    if (asset.format === 'gif') expect(gifSummary(bytes)?.frames).toBe(asset.draw().length)
+  })
+
+  it('are listed in server/assets/index.ts exactly as the manifest has them', () => {
+    expect(readFileSync(join(serverDir, 'index.ts'), 'utf8')).toBe(serverIndex(published))
+    const magic: Record<string, (b: Buffer) => Size | null> = { 'image/png': pngSize, 'image/gif': gifSize, 'image/jpeg': jpegSize }
+    for (const entry of sceneAssets) {
+      expect(existsSync(entry.file), entry.file).toBe(true)
+      expect(magic[entry.mimetype](readFileSync(entry.file)), `${entry.file} is not ${entry.mimetype}`).not.toBeNull()
+    }
+    expect(sceneAssets.map((e) => e.assetPath)).toEqual(published.map((a) => `/${a.path}`))
   })
 })
 

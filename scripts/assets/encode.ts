@@ -1,10 +1,16 @@
 // Encoders from drawn SVG (and composed sound) to the bytes written under
 // public/. Every step is deterministic: resvg rasterises the same way each
 // run, and the JPEG, GIF and MP3 encoders are pure JavaScript without clocks.
+import { crc32, deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
-import gifenc from 'gifenc'
+import * as gifencModule from 'gifenc'
 import { Mp3Encoder } from '@breezystack/lamejs'
+
+// gifenc ships CommonJS to Node (where its functions arrive on the default
+// export) and an ES module to Vitest's resolver (named exports); take them
+// from whichever shape arrives.
+const { GIFEncoder, applyPalette, quantize } = typeof gifencModule.quantize === 'function' ? gifencModule : (gifencModule as unknown as { default: typeof gifencModule }).default
 
 export interface Raster {
   width: number
@@ -27,8 +33,52 @@ export function rasterize(svg: string, width: number, height: number): Raster {
   return { width: img.width, height: img.height, rgba: new Uint8Array(img.pixels) }
 }
 
-export function encodePng(svg: string, width: number, height: number): Uint8Array {
-  return new Uint8Array(resvg(svg, width, height).render().asPng())
+/**
+ * PNG as resvg writes it (full colour with alpha), or, given `colors`, a
+ * palette PNG of at most that many colours: the large flat pictures (the
+ * scene's grounds) come out at a third of the size with no visible loss.
+ */
+export function encodePng(svg: string, width: number, height: number, colors?: number): Uint8Array {
+  if (!colors) return new Uint8Array(resvg(svg, width, height).render().asPng())
+  return paletteEncode(rasterize(svg, width, height), colors)
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function paletteEncode({ width, height, rgba }: Raster, colors: number): Uint8Array {
+  const straight = new Uint8Array(rgba.length)
+  let seeThrough = false
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3]
+    if (a < 255) seeThrough = true
+    for (let c = 0; c < 3; c++) straight[i + c] = a ? Math.min(255, Math.round((rgba[i + c] * 255) / a)) : 0
+    straight[i + 3] = a
+  }
+  const format = seeThrough ? 'rgba4444' : 'rgb565'
+  const palette = quantize(straight, Math.min(256, colors), { format })
+  const index = applyPalette(straight, palette, format)
+  const rows = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) rows.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per index
+  header[9] = 3 // palette
+  const chunks = [
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', Uint8Array.from(palette.flatMap(([r, g, b]) => [r, g, b]))),
+    ...(seeThrough ? [pngChunk('tRNS', Uint8Array.from(palette.map((c) => c[3] ?? 255)))] : []),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]
+  return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]))
 }
 
 /** JPEG has no alpha: whatever is see-through is laid on `background` first. */
@@ -64,12 +114,12 @@ export function encodeGif(frames: string[], width: number, height: number, delay
   const opaque: number[] = []
   for (const f of solid) for (let i = 0; i < f.length; i += 4) if (f[i + 3]) opaque.push(f[i], f[i + 1], f[i + 2], 255)
   const all = Uint8Array.from(opaque)
-  const palette = gifenc.quantize(all, 255, { format: 'rgb565' })
+  const palette = quantize(all, 255, { format: 'rgb565' })
   const clearIndex = palette.length
   const fullPalette = [...palette, [0, 0, 0]]
-  const gif = gifenc.GIFEncoder()
+  const gif = GIFEncoder()
   solid.forEach((f, k) => {
-    const index = gifenc.applyPalette(f, palette, 'rgb565')
+    const index = applyPalette(f, palette, 'rgb565')
     for (let p = 0; p < index.length; p++) if (f[p * 4 + 3] === 0) index[p] = clearIndex
     gif.writeFrame(index, width, height, {
       palette: k === 0 ? fullPalette : undefined,
