@@ -60,7 +60,12 @@ type Finger = { x: number; y: number }
  * Fingers moved together along straight lines, one touch event per step, as
  * a phone reports them; `beforeLift` runs while they rest at the end.
  */
-async function gesture(page: Page, from: Finger[], to: Finger[], { steps = 12, beforeLift = async () => {} } = {}) {
+async function gesture(
+  page: Page,
+  from: Finger[],
+  to: Finger[],
+  { steps = 12, beforeLift = async (): Promise<unknown> => undefined }: { steps?: number; beforeLift?: () => Promise<unknown> } = {},
+) {
   const cdp = await page.context().newCDPSession(page)
   const at = (k: number) =>
     from.map((f, i) => ({ id: i, x: f.x + ((to[i].x - f.x) * k) / steps, y: f.y + ((to[i].y - f.y) * k) / steps }))
