@@ -12,6 +12,8 @@ import { describe, expect, it } from 'vitest'
 import { manifest, type Asset, type ImageAsset } from './manifest'
 import { polygonFit, polygonPoints, readPng, type Pixels } from './inspect'
 import { serverFile, serverIndex } from './serverIndex'
+import { encodePng } from './encode'
+import { winterVersion } from './variant'
 import { sceneAssets } from '../../server/assets/index.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -266,6 +268,35 @@ function meanDifference(a: Pixels, b: Pixels): number {
   return count ? sum / count : 0
 }
 
+interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The box round the pixels where two pictures plainly differ (a colour
+ * change well beyond palette rounding, or solid against see-through); null
+ * when they look the same.
+ */
+function differingBox(a: Pixels, b: Pixels): Box | null {
+  let box: Box | null = null
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const i = (y * a.width + x) * 4
+      const [ka, kb] = [a.rgba[i + 3] / 255, b.rgba[i + 3] / 255]
+      let d = Math.abs(a.rgba[i + 3] - b.rgba[i + 3]) * 3
+      for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(a.rgba[i + c] * ka - b.rgba[i + c] * kb) * 3)
+      if (d <= 150) continue
+      box = box
+        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x + 1), bottom: Math.max(box.bottom, y + 1) }
+        : { left: x, top: y, right: x + 1, bottom: y + 1 }
+    }
+  }
+  return box
+}
+
 describe("the stand-in server's scene pictures", () => {
   it('cover the scene, its top bar and its tab bar', () => {
     const paths = new Set(published.map((a) => `/${a.path}`))
@@ -282,6 +313,21 @@ describe("the stand-in server's scene pictures", () => {
     expect(bytes.equals(packaged)).toBe(false)
     if (asset.format === 'png') expect(meanDifference(pixels(file), pixels(join(publicDir, path)))).toBeGreaterThan(12)
     if (asset.format === 'gif') expect(gifSummary(bytes)?.frames).toBe(asset.draw().length)
+  })
+
+  // The seal tells the server's picture apart on close look; any bigger and
+  // it hides the building a player came to tap.
+  it.each(published.filter((a) => a.format === 'png').map((a) => [a.path, a] as [string, ImageAsset]))('%s bears only a small seal, in its top right corner', (path, asset) => {
+    const { width, height } = asset
+    const winter = readPng(encodePng(winterVersion(asset.draw() as string, width, height), width, height, 256))
+    const box = differingBox(winter, pixels(join(serverDir, serverFile(asset))))
+    expect(box, 'no seal on the winter picture').not.toBeNull()
+    const most = Math.min(40, Math.max(6, Math.ceil(Math.min(width, height) * 0.12))) + 2
+    const corner = Math.round(most * 1.25)
+    expect(box!.right - box!.left, 'seal width').toBeLessThanOrEqual(most)
+    expect(box!.bottom - box!.top, 'seal height').toBeLessThanOrEqual(most)
+    expect(box!.left, 'seal away from the right edge').toBeGreaterThanOrEqual(width - corner)
+    expect(box!.bottom, 'seal away from the top edge').toBeLessThanOrEqual(corner)
   })
 
   it('are listed in server/assets/index.ts exactly as the manifest has them', () => {

@@ -12,6 +12,7 @@ export const P = {
   red: { light: '#c7603f', base: '#a3412a', dark: '#7a2c1b', deep: '#521a0f' },
   tile: { light: '#b3633f', base: '#8e4a31', dark: '#5e2b1b' },
   olive: { light: '#bcc177', base: '#939a54', dark: '#686e38', deep: '#474b25' },
+  jade: { pale: '#d5eed3', light: '#6fbf94', base: '#3d9a72', dark: '#2a7656', deep: '#184b37' },
   green: { light: '#b4d37a', base: '#86b152', dark: '#58853a', deep: '#3a6029' },
   sky: { top: '#8fcbe0', mid: '#c9e7ea', low: '#fbe9c6' },
   water: { light: '#d4f0f2', base: '#86cfdb', dark: '#4f9fb5' },
@@ -239,6 +240,26 @@ export const goldLacquer: LacquerColors = {
   middle: '#f7ab3c',
   bottom: '#e07d22',
   line: P.gold.pale,
+}
+
+/** Red lacquer under a gold rim, for the button that plays the rewarded video. */
+export const redGoldLacquer: LacquerColors = {
+  rimTop: P.gold.base,
+  rimBottom: P.gold.rim,
+  top: P.red.light,
+  middle: P.red.base,
+  bottom: P.red.dark,
+  line: P.gold.light,
+}
+
+/** Jade lacquer under the same gold rim, for the button that spends a resource instead. */
+export const jadeLacquer: LacquerColors = {
+  rimTop: P.gold.base,
+  rimBottom: P.gold.rim,
+  top: P.jade.light,
+  middle: P.jade.base,
+  bottom: P.jade.dark,
+  line: P.jade.pale,
 }
 
 /**

@@ -3,7 +3,8 @@
 // scene's in buildings.ts, scene.ts, people.ts and hud.ts; or a piece in
 // music.ts) and list it here; `npm run assets` writes it and the asset test
 // then checks the file against this entry.
-import { button, closeIcon, loadingFrames, loginBackground, logo, tab, titlePlate } from './pictures'
+import { button, closeIcon, loadingFrames, loginBackground, logo, playIcon, rowPlate, tab, titlePlate } from './pictures'
+import { jadeLacquer, redGoldLacquer } from './draw'
 import {
   bank,
   displayCabinet,
@@ -51,7 +52,7 @@ interface Picture extends Common {
   height: number
   /**
    * The stand-in server publishes its own version of this scene picture
-   * (the same drawing in winter with an "S" badge), written under
+   * (the same drawing in winter with a small "S" seal), written under
    * server/assets/scene/ at the same path.
    */
   server?: boolean
@@ -123,6 +124,13 @@ export const manifest: Asset[] = [
   { path: 'static/setting/title_bg.png', format: 'png', width: 375, height: 74, draw: () => titlePlate(375, 74) },
   { path: 'static/setting/tab_bg_right.png', format: 'png', width: 233, height: 55, draw: () => tab(233, 55, true) },
   { path: 'static/setting/tab_bg_left.png', format: 'png', width: 233, height: 55, draw: () => tab(233, 55, false) },
+  // the rewarded-video popup: the row showing what the player owns, and its two
+  // choices, spending a resource (jade) or watching the video (red and gold)
+  { path: 'static/skipad/item_bg.png', format: 'png', width: 542, height: 70, draw: () => rowPlate(542, 70) },
+  { path: 'static/skipad/btn_01.png', format: 'png', width: 224, height: 74, draw: () => button(224, 74, false, jadeLacquer) },
+  { path: 'static/skipad/btn_01_disable.png', format: 'png', width: 224, height: 74, draw: () => button(224, 74, true, jadeLacquer) },
+  { path: 'static/skipad/btn_02.png', format: 'png', width: 224, height: 74, draw: () => button(224, 74, false, redGoldLacquer) },
+  { path: 'static/skipad/play.png', format: 'png', width: 41, height: 41, draw: () => playIcon(41) },
   { path: 'static/login_bg.jpg', format: 'jpeg', width: 750, height: 1624, quality: 84, draw: () => loginBackground(750, 1624) },
   { path: 'static/logo.png', format: 'png', width: 192, height: 192, draw: () => logo(192) },
   { path: 'static/loading.gif', format: 'gif', width: 96, height: 96, frameDelayMs: 90, draw: () => loadingFrames(96, 10) },

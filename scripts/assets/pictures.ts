@@ -9,6 +9,7 @@ import {
   g,
   goldLacquer,
   grainSheaf,
+  type LacquerColors,
   grainStalk,
   lacquerPlate,
   lerp,
@@ -26,12 +27,64 @@ import {
   wineJar,
 } from './draw'
 
-/** The picture button; a caption is laid over it by the app. */
-export function button(width: number, height: number, disabled = false): string {
+/**
+ * The picture button; a caption is laid over it by the app. Gold by default;
+ * a popup offering two choices tells them apart by the lacquer.
+ */
+export function button(width: number, height: number, disabled = false, lacquer: LacquerColors = goldLacquer): string {
   const s = new Svg(width, height)
-  const plate = lacquerPlate(s, { x: 1, y: 1, w: width - 2, h: height - 2 }, Math.round(height * 0.36), goldLacquer)
+  const plate = lacquerPlate(s, { x: 1, y: 1, w: width - 2, h: height - 2 }, Math.round(height * 0.36), lacquer)
   // The disabled look is the same plate greyed and dulled, so both line up exactly.
   s.add(disabled ? g({ filter: s.greyOut(0.1, 0.88) }, plate) : plate)
+  return s.toString()
+}
+
+/**
+ * The plate a line of white text sits on inside a parchment dialog (how many
+ * of a resource the player owns): a long dark lacquered bar in a gold rim,
+ * a fine gold line inside and a small gold lozenge at each end, clear of the
+ * centred text.
+ */
+export function rowPlate(width: number, height: number): string {
+  const s = new Svg(width, height)
+  const r = height * 0.3
+  const lozenge = (x: number): string => {
+    const y = height / 2
+    const k = height * 0.13
+    return g(
+      {},
+      path(poly([[x, y - k], [x + k * 0.8, y], [x, y + k], [x - k * 0.8, y]]), { fill: P.gold.base, stroke: P.gold.rim, 'stroke-width': 1 }),
+      el('circle', { cx: x, cy: y, r: k * 0.28, fill: P.red.base }),
+    )
+  }
+  const end = height * 0.42
+  s.add(
+    // a soft drop shadow so the bar sits on the parchment rather than in it
+    path(roundedRect(2, 4, width - 4, height - 5, r), { fill: P.wood.deep, 'fill-opacity': 0.25 }),
+    path(roundedRect(1, 1, width - 2, height - 4, r), { fill: s.linear([[0, P.gold.light], [0.5, P.gold.base], [1, P.gold.dark]]), stroke: P.wood.deep, 'stroke-width': 1.4 }),
+    path(roundedRect(4, 4, width - 8, height - 10, r - 3), { fill: s.linear([[0, mix(P.wood.dark, P.red.dark, 0.35)], [0.55, P.wood.dark], [1, P.wood.deep]]) }),
+    path(roundedRect(8.5, 8.5, width - 17, height - 19, r - 7), { fill: 'none', stroke: P.gold.light, 'stroke-width': 1.2, 'stroke-opacity': 0.7 }),
+    path(roundedRect(r, 6, width - r * 2, (height - 10) * 0.36, (height - 10) * 0.18), { fill: s.linear([[0, '#ffffff', 0.16], [1, '#ffffff', 0.02]]) }),
+    lozenge(end),
+    lozenge(width - end),
+  )
+  return s.toString()
+}
+
+/** The small play mark beside a "watch the video" caption: a red triangle on a gold-rimmed cream disc. */
+export function playIcon(size: number): string {
+  const s = new Svg(size, size)
+  const c = size / 2
+  const k = size * 0.2
+  // the triangle's centroid sits a little right of its box centre, so it looks centred in the disc
+  const x0 = c - k * 0.8
+  const triangle = poly([[x0, c - k * 1.1], [x0 + k * 1.9, c], [x0, c + k * 1.1]])
+  s.add(
+    el('circle', { cx: c, cy: c, r: size * 0.48, fill: s.linear([[0, P.gold.light], [1, P.gold.dark]]), stroke: P.wood.deep, 'stroke-width': Math.max(1, size * 0.03) }),
+    el('circle', { cx: c, cy: c, r: size * 0.38, fill: s.radial([[0, P.cream], [0.75, P.parchment.base], [1, P.parchment.dark]], 0.45, 0.4, 0.65) }),
+    path(triangle, { fill: s.linear([[0, P.red.light], [1, P.red.dark]]), stroke: P.red.deep, 'stroke-width': Math.max(1, size * 0.03), 'stroke-linejoin': 'round' }),
+    el('ellipse', { cx: c - size * 0.06, cy: c - size * 0.22, rx: size * 0.17, ry: size * 0.06, fill: '#ffffff', 'fill-opacity': 0.45 }),
+  )
   return s.toString()
 }
 

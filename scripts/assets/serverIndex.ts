@@ -15,7 +15,7 @@ export function serverIndex(pictures: ImageAsset[]): string {
   return `// Written by \`npm run assets\` (scripts/gen-assets.ts); do not edit by hand.
 //
 // The stand-in server's own version of each scene picture: the packaged
-// drawing in a winter palette with a red "S" badge in its top right corner,
+// drawing in a winter palette with a small red "S" seal in its top right corner,
 // so a player or a test can tell the server's picture from the packaged one.
 import { fileURLToPath } from 'node:url'
 
