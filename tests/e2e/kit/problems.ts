@@ -24,6 +24,9 @@ function endpointOf(url: string): string {
   return keys ? `${keys.join('|')} ` : ''
 }
 
+/** How long after a navigation begins an abort counts as the navigation's. */
+const RELOAD_ABORT_MS = 2000
+
 const matches = (line: string, p: ProblemPattern) => (typeof p === 'string' ? line.includes(p) : p.test(line))
 
 export class Problems {
@@ -55,9 +58,26 @@ export class Problems {
       this.all.push(`console: ${m.text()}`)
     })
     context.on('weberror', (e) => this.all.push(`pageerror: ${e.error().message}`))
-    context.on('requestfailed', (r) =>
-      this.all.push(`failed: ${endpointOf(r.url())}${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`.trimEnd()),
-    )
+    // A request still on its way when its page navigates (a reload, as a
+    // player may do mid-call) is aborted by the browser: that is the reload,
+    // not a fault. An abort soon after the frame began a new document is
+    // taken as that; the page's own aborts while it stays put still count.
+    const navigatedAt = new WeakMap<object, number>()
+    context.on('request', (r) => {
+      if (r.isNavigationRequest()) navigatedAt.set(r.frame(), Date.now())
+    })
+    context.on('requestfailed', (r) => {
+      const error = r.failure()?.errorText ?? ''
+      let frame: object | undefined
+      try {
+        frame = r.frame()
+      } catch {
+        frame = undefined
+      }
+      const since = frame === undefined ? Infinity : Date.now() - (navigatedAt.get(frame) ?? -Infinity)
+      if (error === 'net::ERR_ABORTED' && since < RELOAD_ABORT_MS) return
+      this.all.push(`failed: ${endpointOf(r.url())}${r.method()} ${r.url()} ${error}`.trimEnd())
+    })
     context.on('response', (r) => {
       if (r.status() >= 400) this.all.push(`http ${r.status()}: ${endpointOf(r.url())}${r.request().method()} ${r.url()}`)
     })
