@@ -1,17 +1,23 @@
 // npm run bench: the performance figures, as a table.
-//   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse]
+//   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse] [-- --no-home]
 // Builds the client (unless --no-build), then measures
-//   - the entry page's JavaScript and CSS, gzipped;
+//   - the entry page's JavaScript and CSS, gzipped, and which of the
+//     libraries only some screens need (dompurify, dayjs, qrcode-generator,
+//     async-validator) are in its chunks;
 //   - the first screen of a new visitor (the sign-in prompt over the home
 //     page) loaded from the stand-in server in Chromium: total transfer and fonts;
 //   - the fonts a rare character of server text costs (one small slice);
-//   - Lighthouse's mobile performance score of the first screen.
+//   - Lighthouse's mobile performance score of the first screen;
+//   - the home page of a signed-in player (unless --no-home; scripts/bench/home.mjs):
+//     cold and warm start, pan and pinch, and its Lighthouse score.
 import { existsSync, readFileSync } from 'node:fs'
 import { execSync, spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
 import path from 'node:path'
 import { ensureDeps, root } from './ensure-deps.mjs'
+import { librariesInChunks } from './bench/entryLibraries.mjs'
+import { measureHome } from './bench/home.mjs'
 
 const ENTRY_BUDGET_KB = 120
 const FIRST_SCREEN_BUDGET_KB = 350
@@ -24,6 +30,7 @@ const { values: args } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
     'no-lighthouse': { type: 'boolean', default: false },
+    'no-home': { type: 'boolean', default: false },
     dist: { type: 'string', default: 'dist' },
   },
 })
@@ -36,6 +43,7 @@ if (!args['no-build'] || !existsSync(path.join(dist, 'index.html'))) {
 
 const kb = (n) => (n / 1024).toFixed(1)
 const figures = []
+// `ok` null: a figure reported beside the others, with no budget of its own.
 const figure = (name, value, budget, ok) => figures.push({ name, value, budget, ok })
 
 // What the entry page loads before it can run: its scripts, preloads and styles.
@@ -51,6 +59,15 @@ console.log('| file | raw KB | gzip KB |')
 console.log('|---|---:|---:|')
 for (const r of rows) console.log(`| ${r.file} | ${kb(r.raw)} | ${kb(r.gzip)} |`)
 figure('entry JS+CSS gzipped', `${kb(entryTotal)} KB`, `${ENTRY_BUDGET_KB} KB`, entryTotal <= ENTRY_BUDGET_KB * 1024)
+
+// Libraries that only some screens use load with those screens, never with the entry.
+const libraries = librariesInChunks(path.join(root, 'node_modules'), dist, rows.map((r) => r.file).filter((f) => f.endsWith('.js')))
+const inEntry = libraries.filter((l) => l.inEntry).map((l) => l.name)
+figure('entry chunks: on-demand libraries in them', inEntry.length ? inEntry.join(', ') : 'none', 'none', inEntry.length === 0)
+console.log('\nLibraries that load on demand')
+console.log('| library | in the entry | chunks holding it |')
+console.log('|---|:-:|---|')
+for (const l of libraries) console.log(`| ${l.name} | ${l.inEntry ? 'YES' : 'no'} | ${l.chunks.join(', ') || 'in no chunk of this build'} |`)
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -103,22 +120,29 @@ function startServer() {
   })
 }
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const chromePath = chromiumPath()
 const server = await startServer()
 const details = []
 try {
   await measureFirstScreen(server.url)
   if (!args['no-lighthouse']) await measureLighthouse(server.url)
+  if (!args['no-home']) {
+    try {
+      await measureHome({ url: server.url, chromePath, browserArgs: BROWSER_ARGS, figure, details, lighthouse: !args['no-lighthouse'] })
+    } catch (e) {
+      // The figures so far still count; the table says what could not be measured.
+      console.error(e)
+      figure('home page figures', `not measured: ${String(e?.message ?? e).split('\n')[0]}`, '-', false)
+    }
+  }
 } finally {
   server.stop()
 }
 
 async function measureFirstScreen(url) {
   const { chromium, devices } = await import('@playwright/test')
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_ARGS })
   try {
     // A new visitor: a fresh profile, nothing cached or stored.
     const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
@@ -190,9 +214,9 @@ async function measureLighthouse(url) {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     const lhr = result.lhr
     const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-    figure('Lighthouse mobile performance', String(score), `>= ${LIGHTHOUSE_GOAL}`, score >= LIGHTHOUSE_GOAL)
+    figure('first screen: Lighthouse mobile performance', String(score), `>= ${LIGHTHOUSE_GOAL}`, score >= LIGHTHOUSE_GOAL)
     const audit = (id) => lhr.audits[id]
-    details.push('', 'Lighthouse (mobile)', '| metric | value |', '|---|---:|')
+    details.push('', 'Lighthouse (mobile), first screen', '| metric | value |', '|---|---:|')
     for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
       details.push(`| ${audit(id).title} | ${audit(id).displayValue ?? ''} |`)
     }
@@ -212,4 +236,4 @@ async function measureLighthouse(url) {
 for (const line of details) console.log(line)
 console.log('\n| figure | value | budget | ok |')
 console.log('|---|---:|---:|:-:|')
-for (const f of figures) console.log(`| ${f.name} | ${f.value} | ${f.budget} | ${f.ok ? 'yes' : 'NO'} |`)
+for (const f of figures) console.log(`| ${f.name} | ${f.value} | ${f.budget} | ${f.ok === null ? '-' : f.ok ? 'yes' : 'NO'} |`)

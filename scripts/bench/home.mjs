@@ -1,0 +1,448 @@
+// The home page's figures for npm run bench, for a signed-in player in
+// Chromium (375 x 812, touch, device scale 2):
+//   - cold start: a fresh profile's preload fetches the scene pictures side
+//     by side; the whole preload against the slowest single download, on the
+//     loopback link as it is and on Lighthouse's slow 4G;
+//   - warm start: a later visit in the same profile fetches no picture and
+//     mounts the scene quickly at 4x CPU slowdown;
+//   - pan and pinch on the scene: no long task, no layout per frame;
+//   - Lighthouse's mobile score of the home page in that signed-in profile.
+// The player signs in through the app's own form, on the same build the
+// other figures measure. The profile lives in a temporary folder, so the
+// second visit and Lighthouse find the sign-in and the saved scene pictures
+// where the app left them (protected storage, the IndexedDB of saved files).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+const WARM_BUDGET_MS = 1500
+const COLD_RATIO_BUDGET = 1.3
+const LONG_TASK_MS = 50
+const CPU_SLOWDOWN = 4
+const LIGHTHOUSE_GOAL = 90
+const WARM_RUNS = 3
+const DEMO = { mob: '13800000000', pwd: '123456' }
+const PROMPT_TEXT = '您还未登录，请先登录'
+const PICTURES = '/uistatics/'
+/** The splash stays this long over the finished scene; Lighthouse waits it out. */
+const SPLASH_CLOSE_MS = 3000
+
+/**
+ * Runs in every document before the app: notes, on the page's clock
+ * (0 = the navigation), when the scene picture map was stored, when the
+ * scene was first attached and when the splash went after it.
+ */
+function watchHome() {
+  const marks = { mapWrittenAt: null, sceneAt: null, splashGoneAt: null }
+  Object.defineProperty(window, '__benchHome', { value: marks })
+  // The map is stored under "imgRes_"; its write ends the preload.
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key, value) {
+    const result = setItem.call(this, key, value)
+    if (marks.mapWrittenAt === null && String(key).includes('imgRes_')) marks.mapWrittenAt = performance.now()
+    return result
+  }
+  const check = () => {
+    if (marks.sceneAt === null && document.querySelector('[data-testid="manor-area"]')) marks.sceneAt = performance.now()
+    if (marks.sceneAt !== null && marks.splashGoneAt === null && !document.querySelector('[data-testid="splash"]')) {
+      marks.splashGoneAt = performance.now()
+      observer.disconnect()
+    }
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+const ms = (n) => (n === null || n === undefined ? '?' : `${Math.round(n)} ms`)
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+
+/**
+ * Measures the home page against the stand-in at `url`: adds its figures
+ * with `figure(name, value, budget, ok)` and its detail lines to `details`.
+ * `browserArgs` are Chromium's command-line switches; `lighthouse: false`
+ * leaves Lighthouse out.
+ */
+export async function measureHome({ url, chromePath, browserArgs, figure, details, lighthouse = true }) {
+  const { chromium, devices } = await import('@playwright/test')
+  const { throttling } = await import('lighthouse/core/config/constants.js')
+  const profiles = []
+  const newProfile = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'qv-bench-profile-'))
+    profiles.push(dir)
+    return dir
+  }
+  const open = async (profile) => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...devices['Pixel 5'],
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      executablePath: chromePath,
+      args: browserArgs,
+    })
+    await context.addInitScript(watchHome)
+    return context
+  }
+  // Closing the browser is what writes the profile's storage to disk.
+  const inBrowser = async (profile, fn) => {
+    const context = await open(profile)
+    try {
+      return await fn(context)
+    } finally {
+      await context.close()
+    }
+  }
+  try {
+    const profile = newProfile()
+    const links = [
+      { name: 'loopback', profile },
+      { name: 'slow 4G', profile: newProfile(), network: throttling.mobileSlow4G },
+    ]
+    const cold = []
+    for (const link of links) cold.push({ ...link, ...(await inBrowser(link.profile, (c) => coldStart(c, url, link.network))) })
+    reportCold(cold, { figure, details })
+    await inBrowser(profile, async (context) => {
+      const page = await warmStart(context, url, { figure, details })
+      await panAndPinch(page, { figure, details })
+    })
+    if (lighthouse) await homeLighthouse(url, { chromePath, profile, figure, details })
+  } finally {
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** Timings of the scene pictures the page fetched, from its resource timing (ms from the navigation). */
+function pictureTimings(page) {
+  return page.evaluate(
+    (pictures) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith(pictures))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime,
+          requestStart: e.requestStart,
+          end: e.responseEnd,
+          bytes: e.encodedBodySize,
+        })),
+    PICTURES,
+  )
+}
+
+const marks = (page) => page.evaluate(() => ({ ...window.__benchHome }))
+
+const MARKS = { sceneAt: 'the scene did not mount', splashGoneAt: 'the splash did not close' }
+
+async function waitForMark(page, name, timeout = 60_000) {
+  try {
+    await page.waitForFunction((n) => window.__benchHome?.[n] != null, name, { timeout })
+  } catch (e) {
+    const shown = await page.evaluate(() => document.body?.innerText.slice(0, 120).replace(/\s+/g, ' ')).catch(() => '?')
+    throw new Error(`${MARKS[name]} within ${timeout / 1000} s (the page shows: ${shown})`, { cause: e })
+  }
+}
+
+/**
+ * A new player in a fresh profile: the sign-in prompt over the home page,
+ * the form, then back home, where the profile's first preload fetches every
+ * picture. `network` (Lighthouse's throttling figures) slows the link from
+ * the moment the form is sent.
+ */
+async function coldStart(context, url, network) {
+  const page = context.pages()[0] ?? (await context.newPage())
+  await page.goto(url)
+  const prompt = page.locator('.qv-dialog', { hasText: PROMPT_TEXT })
+  await prompt.waitFor({ state: 'visible', timeout: 20_000 })
+  await prompt.getByText('登录', { exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.mob)
+  await page.getByPlaceholder('输入密码').fill(DEMO.pwd)
+  if (network) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.requestLatencyMs,
+      downloadThroughput: (network.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (network.uploadThroughputKbps * 1024) / 8,
+    })
+  }
+  await page.getByRole('button', { name: '登 录' }).tap()
+  await waitForMark(page, 'sceneAt')
+  const m = await marks(page)
+  const timings = await pictureTimings(page)
+  // Let the splash close and the saved copies settle before the profile is closed.
+  await waitForMark(page, 'splashGoneAt')
+  return { marks: m, timings }
+}
+
+function reportCold(runs, { figure, details }) {
+  details.push(
+    '',
+    'Cold start (fresh profile: the preload the home page runs after signing in through the form; ms, pictures queue on 6 connections)',
+    `| measure | ${runs.map((r) => r.name).join(' | ')} |`,
+    `|---|${runs.map(() => '---:').join('|')}|`,
+  )
+  const rows = new Map()
+  const row = (name, value) => rows.set(name, [...(rows.get(name) ?? []), value])
+  for (const { name, marks: m, timings } of runs) {
+    if (timings.length === 0) throw new Error(`cold start (${name}): the home page fetched no scene picture`)
+    if (m.mapWrittenAt === null) throw new Error(`cold start (${name}): the scene picture map was not seen written`)
+    const first = Math.min(...timings.map((t) => t.start))
+    const lastEnd = Math.max(...timings.map((t) => t.end))
+    const took = (t) => t.end - t.start
+    const slowest = timings.reduce((a, b) => (took(b) > took(a) ? b : a))
+    const slowestOnWire = Math.max(...timings.map((t) => t.end - t.requestStart))
+    const total = m.mapWrittenAt - first
+    // How many downloads were asked for before the first one came back.
+    const firstEnd = Math.min(...timings.map((t) => t.end))
+    const askedAtOnce = timings.filter((t) => t.start < firstEnd).length
+    const ratio = total / Math.max(took(slowest), 1)
+    figure(
+      `cold start (${name}): preload / slowest picture`,
+      `${ratio.toFixed(2)}x (${ms(total)} / ${ms(took(slowest))})`,
+      `<= ${COLD_RATIO_BUDGET}x`,
+      ratio <= COLD_RATIO_BUDGET,
+    )
+    row('scene pictures fetched', `${timings.length} (${(timings.reduce((n, t) => n + t.bytes, 0) / 1024).toFixed(1)} KB)`)
+    row('asked for before the first came back', String(askedAtOnce))
+    row('first picture asked for to last received', ms(lastEnd - first))
+    row('last picture received to map written (checks, saving)', ms(m.mapWrittenAt - lastEnd))
+    row('first picture asked for to map written (the preload)', ms(total))
+    row('map written to scene mounted', ms(m.sceneAt - m.mapWrittenAt))
+    row('slowest single download, queue included', `${ms(took(slowest))} ${slowest.path.split('/').pop()}`)
+    row('slowest single download, on the wire', ms(slowestOnWire))
+  }
+  for (const [name, values] of rows) details.push(`| ${name} | ${values.join(' | ')} |`)
+}
+
+/** Later visits in the same profile, each in a new tab: every picture is a saved copy. Answers the last tab. */
+async function warmStart(context, url, { figure, details }) {
+  const runs = []
+  let page
+  for (let i = 0; i < WARM_RUNS; i++) {
+    if (page) await page.close()
+    page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    let fetched = 0
+    const count = (request) => {
+      if (new URL(request.url()).pathname.startsWith(PICTURES)) fetched++
+    }
+    page.on('request', count)
+    await page.goto(url)
+    await waitForMark(page, 'sceneAt')
+    await waitForMark(page, 'splashGoneAt')
+    page.off('request', count)
+    runs.push({ fetched, ...(await marks(page)), lcp: await largestPaint(page) })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+  const fetched = Math.max(...runs.map((r) => r.fetched))
+  const sceneAt = median(runs.map((r) => r.sceneAt))
+  const worst = Math.max(...runs.map((r) => r.sceneAt))
+  const splashGoneAt = median(runs.map((r) => r.splashGoneAt))
+  figure('warm start: scene pictures fetched again', String(fetched), '0', fetched === 0)
+  figure(
+    `warm start: scene mounted at ${CPU_SLOWDOWN}x CPU (median of ${WARM_RUNS})`,
+    `${ms(sceneAt)} (worst ${ms(worst)})`,
+    ms(WARM_BUDGET_MS),
+    sceneAt <= WARM_BUDGET_MS,
+  )
+  figure(`warm start: splash gone (${SPLASH_CLOSE_MS} ms after the map, by design)`, ms(splashGoneAt), '-', null)
+  details.push(
+    '',
+    `Warm start (same profile, new tab, ${CPU_SLOWDOWN}x CPU slowdown; ms from the navigation)`,
+    '| run | pictures fetched | map written | scene mounted | splash gone | largest paint |',
+    '|---|---:|---:|---:|---:|---|',
+    ...runs.map((r, i) => `| ${i + 1} | ${r.fetched} | ${ms(r.mapWrittenAt)} | ${ms(r.sceneAt)} | ${ms(r.splashGoneAt)} | ${r.lcp} |`),
+  )
+  return page
+}
+
+/** The page's largest contentful paint so far: when, and which element (Lighthouse 12.2 cannot name it from this Chromium's trace). */
+function largestPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const e = list.getEntries().at(-1)
+          const el = e?.element
+          const name = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).trim().split(/\s+/).join('.') : ''}` : '?'
+          const what = e?.url ? ` ${e.url.startsWith('blob:') ? 'saved picture' : new URL(e.url).pathname}` : ''
+          resolve(`${Math.round(e?.startTime ?? 0)} ms ${name}${what}`)
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve('none reported'), 2000)
+      }),
+  )
+}
+
+/** Installs, in the page, a watch on long tasks and a count of animation frames. */
+function watchGesture() {
+  const g = { longTasks: [], frames: 0, running: true }
+  window.__benchGesture = g
+  g.observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) g.longTasks.push({ start: e.startTime, duration: e.duration })
+  })
+  g.observer.observe({ type: 'longtask' })
+  const tick = () => {
+    if (!g.running) return
+    g.frames++
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+function endGesture() {
+  const g = window.__benchGesture
+  g.running = false
+  g.observer.disconnect()
+  return { longTasks: g.longTasks, frames: g.frames }
+}
+
+const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
+
+/** Fingers moved together along straight lines, a touch event a frame, as a phone reports them. */
+async function gesture(cdp, from, to, { steps = 30 } = {}) {
+  const at = (k) => from.map((f, i) => ({ id: i, x: f.x + ((to[i].x - f.x) * k) / steps, y: f.y + ((to[i].y - f.y) * k) / steps }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let k = 1; k <= steps; k++) {
+    await sleep(16)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * A drag ending in a flick (the scene glides on) and two pinches, out and
+ * back in, on the warm page after its splash, at the same CPU slowdown as
+ * its start. Fingers stay clear of the buttons over the scene.
+ */
+async function panAndPinch(page, { figure, details }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  const transform = () => page.getByTestId('manor-view').evaluate((el) => el.style.transform)
+  const rows = []
+  const phases = [
+    ['drag and flick', [{ x: 260, y: 620 }], [{ x: 120, y: 420 }], { steps: 20 }],
+    ['pinch out', [{ x: 190, y: 490 }, { x: 210, y: 510 }], [{ x: 100, y: 300 }, { x: 300, y: 700 }], { steps: 30 }],
+    ['pinch in', [{ x: 100, y: 300 }, { x: 300, y: 700 }], [{ x: 190, y: 490 }, { x: 210, y: 510 }], { steps: 30 }],
+  ]
+  // A task known to be long, with a layout in it, first: the figures below
+  // mean nothing if this page reports neither.
+  await page.evaluate(watchGesture)
+  const c0 = await metrics()
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const probe = document.body.appendChild(document.createElement('div'))
+          probe.textContent = 'x'
+          void probe.offsetHeight
+          probe.remove()
+          const until = performance.now() + 120
+          while (performance.now() < until) {
+            /* busy */
+          }
+          setTimeout(resolve, 200)
+        }),
+      ),
+  )
+  const seen = (await page.evaluate(endGesture)).longTasks.length > 0
+  const layoutsSeen = (await metrics()).LayoutCount > c0.LayoutCount
+  let worst = 0
+  let longTasks = 0
+  let layouts = 0
+  let frames = 0
+  for (const [name, from, to, opts] of phases) {
+    const before = await transform()
+    await page.evaluate(watchGesture)
+    const m0 = await metrics()
+    await gesture(cdp, from, to, opts)
+    // The glide after the flick, and the settling after a pinch.
+    await sleep(1000)
+    const m1 = await metrics()
+    const g = await page.evaluate(endGesture)
+    const after = await transform()
+    const longest = Math.max(0, ...g.longTasks.map((t) => t.duration))
+    const layout = m1.LayoutCount - m0.LayoutCount
+    worst = Math.max(worst, longest)
+    longTasks += g.longTasks.filter((t) => t.duration > LONG_TASK_MS).length
+    layouts += layout
+    frames += g.frames
+    rows.push(
+      `| ${name} | ${before === after ? 'NOT MOVED' : after} | ${g.frames} | ${layout} | ${m1.RecalcStyleCount - m0.RecalcStyleCount} | ${g.longTasks.length ? g.longTasks.map((t) => Math.round(t.duration)).join(', ') : 'none'} |`,
+    )
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  figure(
+    `pan and pinch: longest task at ${CPU_SLOWDOWN}x CPU`,
+    seen ? (worst ? ms(worst) : 'none over 50 ms') : 'long tasks not reported by this Chromium',
+    `<= ${LONG_TASK_MS} ms`,
+    seen && longTasks === 0,
+  )
+  // Transforms only: a layout in an occasional frame (a picture arriving) is no layout per frame.
+  figure(
+    'pan and pinch: layouts / frames',
+    layoutsSeen ? `${layouts} / ${frames}` : 'layouts not counted by this Chromium',
+    '<= 1 per 10 frames',
+    layoutsSeen && layouts * 10 <= frames,
+  )
+  details.push(
+    '',
+    `Pan and pinch on the scene (${CPU_SLOWDOWN}x CPU; a touch event every 16 ms, then 1 s to settle)`,
+    '| gesture | transform after | frames | layouts | style recalcs | long tasks (ms) |',
+    '|---|---|---:|---:|---:|---|',
+    ...rows,
+  )
+}
+
+/**
+ * Lighthouse's mobile run of the home page in the signed-in profile. Its
+ * storage reset clears the HTTP cache, not the sign-in or the saved scene
+ * pictures, so this is a returning player's start with a cold cache; the
+ * page is watched until well after the splash has closed over the scene.
+ */
+async function homeLighthouse(url, { chromePath, profile, figure, details }) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir: profile, logLevel: 'silent' })
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: SPLASH_CLOSE_MS + 2000 } },
+    )
+    const lhr = result.lhr
+    const requests = lhr.audits['network-requests']?.details?.items ?? []
+    // Only a signed-in start asks for the scene picture list.
+    const signedIn = requests.some((r) => r.url.includes('getUiStaticsAll'))
+    const pictures = requests.filter((r) => new URL(r.url).pathname.startsWith(PICTURES)).length
+    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
+    figure(
+      'home (signed in): Lighthouse mobile performance',
+      signedIn ? String(score) : `${score}, but signed out: not the home page`,
+      `>= ${LIGHTHOUSE_GOAL}`,
+      signedIn && score >= LIGHTHOUSE_GOAL,
+    )
+    const audit = (id) => lhr.audits[id]
+    details.push('', 'Lighthouse (mobile), home page of a signed-in player', '| metric | value |', '|---|---:|')
+    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+      details.push(`| ${audit(id).title} | ${audit(id).displayValue ?? ''} |`)
+    }
+    const lcp = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
+    if (lcp) details.push(`| LCP element | ${lcp.nodeLabel ?? ''} (${lcp.selector ?? ''}) |`)
+    details.push(`| signed in (the scene picture list was asked for) | ${signedIn ? 'yes' : 'NO'} |`, `| scene pictures fetched | ${pictures} |`)
+    const lcpAudit = audit('largest-contentful-paint-element')
+    if (lcpAudit?.scoreDisplayMode === 'error') {
+      details.push(`| ${lcpAudit.title} | not available (${lcpAudit.errorMessage.slice(0, 60)}); the warm start above names it |`)
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
