@@ -131,6 +131,8 @@ describe('the browser player', () => {
     p.play()
     await flush()
     expect(s.sounding()).toHaveLength(0)
+    // Nothing is downloaded for a page that may not sound yet.
+    expect(s.load).not.toHaveBeenCalled()
     expect(s.listening()).toBeGreaterThan(0)
     s.gestures.dispatchEvent(new Event('pointerdown'))
     await flush()
@@ -140,6 +142,7 @@ describe('the browser player', () => {
     s.gestures.dispatchEvent(new Event('pointerup'))
     await flush()
     expect(s.sounding()).toHaveLength(1)
+    expect(s.load).toHaveBeenCalledTimes(1)
     expect(s.listening()).toBe(0)
   })
 

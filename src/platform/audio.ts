@@ -187,11 +187,18 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
       node = n
     }
 
-    async function start() {
+    function start() {
       if (!src) {
         wanted = false
         return
       }
+      cancelWait()
+      // The track is fetched only once the page may sound: a visitor who has
+      // not touched the page yet downloads no music behind the first screen.
+      cancelWait = whenAllowed(() => void loadThenSound())
+    }
+
+    async function loadThenSound() {
       if (!buffer || bufferSrc !== src) {
         if (loadingSrc === src) return
         const mine = ++generation
@@ -212,8 +219,7 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
         }
       }
       if (!wanted || destroyed) return
-      cancelWait()
-      cancelWait = whenAllowed(sound)
+      sound()
     }
 
     function halt() {
