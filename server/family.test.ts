@@ -66,7 +66,8 @@ let t: TestServer
 afterEach(() => t?.app.close())
 
 const start = async () => {
-  t = await startTestServer({ families: [...FAMILIES, tree] })
+  // The real money tree answers the same endpoint, so this one stands in for it.
+  t = await startTestServer({ families: [...FAMILIES.filter((f) => f.name !== 'jinqianshu'), tree] })
   return t
 }
 const seed = (payload: object) => t.app.inject({ method: 'POST', url: '/__control/seed', payload })

@@ -41,6 +41,8 @@ import {
 import { dog, jarCarrier, sweeper, waterCarrier } from './people'
 import { RIVER_BOX, SCENE, riverFrame, sceneBackground } from './scene'
 import { battleTheme, manorTheme, pieceSeconds, type Piece } from './music'
+import { battleRoyaleAssets, gameCentreAssets, shoppingMallBoardAssets } from './battleRoyale'
+import { settingsAssets } from './settings'
 
 interface Common {
   /** Path under public/, without a leading slash, e.g. "static/btn.png". */
@@ -179,4 +181,10 @@ export const manifest: Asset[] = [
   scene('static/bottomTabbar/icon_05.png', 95, 104, settingsIcon),
   music('static/game_bg_audio.mp3', manorTheme),
   music('static/battleRoyale_bg_audio.mp3', battleTheme),
+  // the betting page, the game centre and the board the game centre shares with the shopping mall
+  ...battleRoyaleAssets,
+  ...gameCentreAssets,
+  ...shoppingMallBoardAssets,
+  // the settings page, the help centre and the mailbox
+  ...settingsAssets,
 ]

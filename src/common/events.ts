@@ -39,10 +39,22 @@ export interface AppEvents {
   onChangeBottomTabbarShowStatus: boolean
   mailItemChange: unknown
   update_data_vipcardGetSysVipLevelConfig_req: unknown
-  countdownTimeChange: unknown
-  countdownTimeChangeOver: unknown
-  roomWealthNumberChange: unknown
-  updateRoomWealthNumber: unknown
+  /** The betting round's countdown ticks (raised before the second is taken off). */
+  countdownTimeChange: undefined
+  /** The betting round's countdown reached 0: the draw starts. */
+  countdownTimeChangeOver: undefined
+  /** The player's stake moved or grew: what the bet was before the change. */
+  roomWealthNumberChange: RoomWealthNumberChange
+  /** The draw's result arrived with the rooms' final totals. */
+  updateRoomWealthNumber: undefined
+}
+
+/** The player's bet before a room change or a new stake replaced it. */
+export interface RoomWealthNumberChange {
+  /** `do_fire_room_code` of the previous bet ("" when there was none). */
+  previousRoomCode: string
+  /** `do_fire_wealth_num` of the previous bet, as the server sent it ("" when there was none). */
+  previousAmount: string | number
 }
 
 export type AppEventName = keyof AppEvents

@@ -5,6 +5,11 @@ import { isPlainRecord, type PlainRecord } from './util'
 // Fetches a server list page by page. Each list on screen keeps its own
 // instance. A fetch while one is in flight is dropped; a rejected fetch
 // leaves the page where it was, so the next call asks for it again.
+//
+// A reset starts a new generation of the list: a page still on its way when
+// the list was emptied (a popup closed, "一键领取" refetching from page 1)
+// belongs to the old list, so its answer reaches no handler and moves no
+// page. Without this the old page lands in the new list as duplicates.
 
 export interface PaginationOptions {
   sort?: string | null
@@ -15,6 +20,9 @@ export interface PaginationOptions {
   searchdb?: PlainRecord | null
 }
 
+/** 0 idle, 1 a fetch in flight, 2 no more pages. */
+export type LoadingType = 0 | 1 | 2
+
 export class PaginationRequest {
   sort: string
   order: string
@@ -22,7 +30,8 @@ export class PaginationRequest {
   page: number
   total: number
   searchdb: PlainRecord
-  loadingType: 0 | 1 | 2 = 0
+  loadingType: LoadingType = 0
+  private generation = 0
 
   constructor(options: PaginationOptions = {}) {
     this.sort = options.sort ?? 'id'
@@ -33,12 +42,14 @@ export class PaginationRequest {
     this.searchdb = options.searchdb ?? {}
   }
 
+  /** Fetches the next page of `path` and hands the whole answer to `handler`; answers nothing. */
   async fetchPage(path: string, handler: (reply: ServerReply) => void): Promise<void> {
     if (this.loadingType === 1) return
     if (this.total !== 0 && (this.page - 1) * this.rows >= this.total) {
       this.loadingType = 2
       return
     }
+    const mine = this.generation
     this.loadingType = 1
     log.log('发起请求并获取响应')
     let reply: ServerReply
@@ -51,13 +62,15 @@ export class PaginationRequest {
         searchdb: this.searchdb,
       })
     } catch (e) {
+      if (mine !== this.generation) return
       log.error('请求失败', e)
       this.loadingType = 0
       return
     }
+    // Reset while this page was on its way: the list it was for is gone.
+    if (mine !== this.generation) return
     const body: PlainRecord = isPlainRecord(reply) ? reply : {}
-    const total = Number(body.total)
-    this.total = Number.isFinite(total) && total > 0 ? total : 0
+    this.total = readTotal(body.total)
     if (body._result !== 'no' && Array.isArray(body.rows)) this.nextPage()
     // Idle again before the handler runs, so it may ask for the next page itself.
     this.loadingType = 0
@@ -69,6 +82,7 @@ export class PaginationRequest {
   }
 
   resetPagination(): void {
+    this.generation += 1
     this.page = 1
     this.total = 0
     this.loadingType = 0
@@ -84,4 +98,21 @@ export class PaginationRequest {
     this.searchdb = searchdb
     this.resetPagination()
   }
+}
+
+// The server may send the count as a number or as its decimal text; anything
+// else counts as "not reported", which never stops the list.
+function readTotal(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/**
+ * The records a list takes from a paged answer: its `rows` when they are a
+ * list, plain records only. A refusal adds nothing, even with rows, since it
+ * did not move the page and the same page comes again.
+ */
+export function pageRows(reply: unknown): PlainRecord[] {
+  if (!isPlainRecord(reply) || reply._result === 'no' || !Array.isArray(reply.rows)) return []
+  return reply.rows.filter(isPlainRecord)
 }

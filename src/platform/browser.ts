@@ -10,6 +10,7 @@ import { browserWindow } from './window'
 import { browserHistory, createPageStack } from './pages'
 import { browserAudio } from './audio'
 import { browserAds, REWARD_CALLBACK_PATH } from './ads'
+import { browserClipboard } from './clipboard'
 import { deployment } from '@/config/deployment'
 import type { AppEvents } from '@/common/events'
 
@@ -35,6 +36,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
     window: browserWindow(),
     ads: browserAds({ http: () => p.http, callbackUrl: () => `${deployment.serverBase}${REWARD_CALLBACK_PATH}` }),
     audio: browserAudio(),
+    clipboard: browserClipboard(),
   }
   installPlatform(p)
   await Promise.all([p.protectedStorage.ready(), files.ready()])

@@ -9,6 +9,7 @@ import { fixedWindow } from './window'
 import { createPageStack } from './pages'
 import { fakeAudio, type FakeAudio } from './audio'
 import { fakeAds, type FakeAds } from './ads'
+import { fakeClipboard, type FakeClipboard } from './clipboard'
 import type { AppEvents } from '@/common/events'
 
 // A platform for tests: storage in memory, HTTP answered by a handler the
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   ui: OverlayUi
   ads: FakeAds
   audio: FakeAudio
+  clipboard: FakeClipboard
   toasts: string[]
   runtimeInfo: RuntimeInfo
   readonly screenKeptOn: boolean
@@ -87,6 +89,7 @@ export function createFakePlatform(): FakePlatform {
     window: fixedWindow(),
     ads: fakeAds(),
     audio: fakeAudio(),
+    clipboard: fakeClipboard(),
     toasts,
     runtimeInfo,
     get screenKeptOn() {

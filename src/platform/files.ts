@@ -17,8 +17,37 @@ export interface ImageInfo {
   path: string
 }
 
+/** What `pickImage` may offer: from where, and at which size. */
+export interface PickImageOptions {
+  count?: number
+  /** "album" only: the photo album, no camera. */
+  sourceType?: Array<'album' | 'camera'>
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface PickedImage {
+  /** Temporary paths of the chosen pictures, kept for this run. */
+  tempFilePaths: string[]
+  tempFiles: Array<{ path: string; size: number; name: string }>
+}
+
+/**
+ * Why no picture was chosen. A native shell sets `code` 12 when the app may
+ * not read the photo album; a dismissed chooser ("cancel") carries no code.
+ */
+export interface PickImageFailure {
+  errMsg: string
+  code?: number
+}
+
 export interface Files {
   ready(): Promise<void>
+  /**
+   * Lets the player choose a picture. In the browser this opens the file
+   * chooser, which opens only inside a tap's own handler: call it there,
+   * before awaiting anything. Rejects with a `PickImageFailure`.
+   */
+  pickImage(opts?: PickImageOptions): Promise<PickedImage>
   /** Keeps a blob as a temporary file of this run; answers its path. */
   keepTemp(blob: Blob, nameHint?: string): string
   blob(path: string): Blob | undefined
@@ -29,6 +58,18 @@ export interface Files {
   /** A URL the page can show for a local path; other sources unchanged. */
   displayUrl(path: string): string
   isLocalPath(path: string): boolean
+}
+
+// The file input that stands for the photo album, one per `Files`: the
+// platform overlay draws it and hands it over here.
+const pickers = new WeakMap<Files, HTMLInputElement>()
+
+/** Makes `input` the chooser of `files.pickImage`; answers how to take it back. */
+export function registerImagePicker(files: Files, input: HTMLInputElement): () => void {
+  pickers.set(files, input)
+  return () => {
+    if (pickers.get(files) === input) pickers.delete(files)
+  }
 }
 
 const DB_NAME = 'qv-files'
@@ -115,6 +156,8 @@ export function createFiles(deps: FilesDeps = {}): Files {
   const created = new Map<string, number>()
   let counter = 0
   let readyPromise: Promise<void> | null = null
+  // A chooser still open when another is asked for ends as dismissed.
+  let dismissPending: (() => void) | null = null
 
   function uniqueName(prefix: string, ext: string) {
     counter++
@@ -141,6 +184,38 @@ export function createFiles(deps: FilesDeps = {}): Files {
         })
         .catch((e) => log.warn('saved files unavailable', e))
       return readyPromise
+    },
+    pickImage() {
+      return new Promise<PickedImage>((resolve, reject) => {
+        const input = pickers.get(files)
+        if (!input) {
+          reject({ errMsg: 'chooseImage:fail no picker' } satisfies PickImageFailure)
+          return
+        }
+        dismissPending?.()
+        const done = () => {
+          input.removeEventListener('change', onChange)
+          input.removeEventListener('cancel', onCancel)
+          if (dismissPending === onCancel) dismissPending = null
+        }
+        const onChange = () => {
+          done()
+          const file = input.files?.[0]
+          input.value = ''
+          if (!file) return reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickImageFailure)
+          const path = files.keepTemp(file, file.name)
+          resolve({ tempFilePaths: [path], tempFiles: [{ path, size: file.size, name: file.name }] })
+        }
+        const onCancel = () => {
+          done()
+          reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickImageFailure)
+        }
+        input.value = ''
+        input.addEventListener('change', onChange)
+        input.addEventListener('cancel', onCancel)
+        dismissPending = onCancel
+        input.click()
+      })
     },
     keepTemp(blob, nameHint = '') {
       const path = uniqueName(TEMP, extOf(nameHint))

@@ -8,6 +8,7 @@ import type { AppWindow } from './window'
 import type { PageStack } from './pages'
 import type { AppAudio } from './audio'
 import type { Ads } from './ads'
+import type { Clipboard } from './clipboard'
 import type { AppEvents } from '@/common/events'
 
 // The one seam between the app and the phone platform. App code reaches the
@@ -25,6 +26,7 @@ export interface Platform {
   window: AppWindow
   ads: Ads
   audio: AppAudio
+  clipboard: Clipboard
 }
 
 let current: Platform | null = null

@@ -99,6 +99,8 @@ describe('upload', () => {
   it.each([
     ['status 200 with a body that is not JSON', { statusCode: 200, data: '<html>502 Bad Gateway</html>' }],
     ['status 200 with an empty body', { statusCode: 200, data: '' }],
+    ['status 200 with JSON that is not a reply record', { statusCode: 200, data: '["ok"]' }],
+    ['status 200 with JSON null', { statusCode: 200, data: 'null' }],
     ['status 500', { statusCode: 500, data: JSON.stringify({ _result: 'yes' }) }],
     ['status 413', { statusCode: 413, data: '' }],
   ])('%s fails with "上传失败"', async (_label, res) => {

@@ -3,6 +3,7 @@ import type { Progress, Task } from '@/platform/http'
 import { deployment } from '@/config/deployment'
 import { combineUrls } from '@/common/request'
 import type { ServerReply } from '@/common/request'
+import { isPlainRecord } from '@/common/util'
 
 // Picture URLs for the media server, and the avatar upload. The upload and
 // the delete bypass the request client: they carry no session or query
@@ -38,11 +39,15 @@ export class ImageService {
     })
     const result = task.result.then((res) => {
       if (res.statusCode !== 200) throw new Error('上传失败')
+      let reply: unknown
       try {
-        return JSON.parse(res.data) as ServerReply
+        reply = JSON.parse(res.data)
       } catch {
         throw new Error('上传失败')
       }
+      // JSON that is not a reply record ("ok", [], null) cannot be read either.
+      if (!isPlainRecord(reply)) throw new Error('上传失败')
+      return reply as ServerReply
     })
     return { abort: () => task.abort(), result }
   }

@@ -10,6 +10,9 @@ import WineDroplets from '../TopBar/WineDroplets.vue'
 import ProfilePicture from '../TopBar/ProfilePicture.vue'
 import TopToolButton from './TopToolButton.vue'
 import TitledToolButton from './TitledToolButton.vue'
+import Game from '../Game/Game.vue'
+import HelpCenterDisplay from '../HelpCenter/HelpCenterDisplay.vue'
+import GamePlayHelp from '../HelpCenter/GamePlayHelp.vue'
 
 const buttons = () => homeSceneConfig((rpx) => rpx / 2).topToolButton
 const button = (id: string) => buttons().find((b) => b.componentId === id)!
@@ -22,8 +25,8 @@ beforeEach(() => {
 describe('top button dispatch', () => {
   it.each([
     ['DailyTasks', TitledToolButton],
-    ['HelpCenterDisplay', TitledToolButton],
-    ['GamePlayHelp', TitledToolButton],
+    ['HelpCenterDisplay', HelpCenterDisplay],
+    ['GamePlayHelp', GamePlayHelp],
     ['GoldCoin', GoldCoin],
     ['WineDroplets', WineDroplets],
     ['ProfilePicture', ProfilePicture],
@@ -33,8 +36,13 @@ describe('top button dispatch', () => {
     expect(w.findComponent(component).exists()).toBe(true)
   })
 
+  it('Game is drawn by the game centre button, though the scene has no entry for it', () => {
+    const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: 'Game' } } })
+    expect(w.findComponent(Game).exists()).toBe(true)
+  })
+
   // The tab bar opens these; the scene has no entry for them, and any other id draws nothing.
-  it.each(['Game', 'VipDisplay', 'MailBox', 'toString'])('%s draws nothing', (id) => {
+  it.each(['VipDisplay', 'MailBox', 'toString'])('%s draws nothing', (id) => {
     const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: id } } })
     expect(w.html()).toBe('<!--v-if-->')
   })

@@ -1,0 +1,773 @@
+import { nextTick, ref, toRaw, type Ref } from 'vue'
+import { platform, log } from '@/platform'
+import { callApi, createLane, type CallOutcome } from '@/common/call'
+import { EVENTS } from '@/common/events'
+import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
+import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
+
+// The round engine of the battle royale: one betting round at a time, shared
+// by the page, its rooms, its figures and its popups. The server decides
+// everything (rooms, stakes, when the round ends, which rooms the immortals
+// visit); the engine shows it, posts the player's choices and runs the draw
+// step by step:
+//
+//   100 betting -> 500 draw announced (settle, result) -> 600 immortals walk
+//   -> 700 a door opens / 800 an immortal is inside -> 900 jars break
+//   -> 1000 wine drops fell, result shown -> 100 the next round
+//
+// Every round (and every visit of the page) has a token of its own. Timers,
+// replies and next-tick work carry the token they were started under and do
+// nothing once it has changed, so nothing of a round the player has left, or
+// of a visit that ended, can act on the round now on screen.
+
+export const GAME_UNICODE = 'jiuxianpinjiu'
+
+export const STEP = {
+  betting: 100,
+  betPlaced: 300,
+  draw: 500,
+  immortals: 600,
+  door: 700,
+  inside: 800,
+  jars: 900,
+  drops: 1000,
+} as const
+
+export const COUNTDOWN_TICK_MS = 1000
+export const SETTLE_RETRY_MS = 2000
+/** The result is asked again this long times the attempt number: 3 s, then 6 s. */
+export const RESULT_RETRY_MS = 3000
+export const RESULT_ATTEMPTS = 3
+export const IMMORTAL_POPUP_MS = 5000
+export const DOOR_OPEN_MS = 1000
+export const JAR_BREAK_MS = 1000
+export const WINE_DROPS_MS = 2000
+/** A round the server sent without a usable clock or rooms is asked for again after this long. */
+export const ROUND_RELOAD_MS = 5000
+
+// ---------------------------------------------------------------- records
+
+/** A room of the round as the server sends it; numbers may come as texts. */
+export interface RoomRow extends PlainRecord {
+  job_code?: unknown
+  player_num_total?: unknown
+  player_wealth_total?: unknown
+}
+
+/** A stake the player may put in. */
+export interface PriceOption extends PlainRecord {
+  job_code?: unknown
+  do_fire_wealth_num?: unknown
+  wealth_img_code?: unknown
+}
+
+/** The round's info record. */
+export interface RoundInfo extends PlainRecord {
+  game_day_number?: unknown
+  countdown_time?: unknown
+  player_stop_buy_befor_time?: unknown
+}
+
+/** The player's bet in the round ({} for none). */
+export interface UserBet extends PlainRecord {
+  do_fire_room_code?: unknown
+  do_fire_wealth_num?: unknown
+  game_day_number?: unknown
+}
+
+export type RoomEffectName = 'openRoomDoorAni' | 'smashTheWineJarAni' | 'dripAlcoholSpecialEffectAni'
+
+/** A running effect of one room: its index and exactly one effect flag. */
+export type RoomEffect = { __index: number } & Partial<Record<RoomEffectName, boolean>>
+
+/** The draw's result, kept whole. */
+export interface GameResult extends PlainRecord {
+  play_res_room_rows?: unknown
+  play_res_mode?: unknown
+  game_paly_db?: unknown
+  user_play_res_db?: unknown
+}
+
+/** What a room effect reports when it is done. */
+export interface RoomItem {
+  roomid: string
+}
+
+declare module '@/common/call' {
+  interface ApiDatas {
+    jiuxianpinjiuGetJobData: { job_price_rows?: unknown; game_paly_db?: unknown; job_tool_db?: unknown; user_game_rsdb?: unknown }
+    jiuxianpinjiuChangeRoomSave: { user_game_rsdb?: unknown }
+    jiuxianpinjiuPlayJoinSave: { user_game_rsdb?: unknown }
+    jiuxianpinjiuGetPlayRes: GameResult
+  }
+}
+
+// ---------------------------------------------------------------- the crowd
+
+/** What the engine keeps for the crowd's walker release. */
+export interface CrowdState {
+  /** True stops the walker release at its next tick. */
+  releaseStopped: boolean
+  /** The release may still let in, at once, the walkers due for time already gone. */
+  catchUpPending: boolean
+}
+
+/**
+ * The crowd of the scene: the idle figures at the foot of the scene and the
+ * walkers who enter the rooms during the countdown. The engine calls these
+ * at the moments the round gives; a crowd that draws nothing is fine.
+ */
+export interface CrowdHooks {
+  /** A fresh own figure for the player. */
+  makeOwner(): CharacterItem
+  /** The idle figures of a new round. */
+  layIdleFigures(): void
+  /** Every countdown tick moves a few idle figures. */
+  replaceIdleFigures(): void
+  /** The round's rooms are drawn: build the walkers and start letting them in. */
+  startRelease(rows: RoomRow[], countdownTime: number): void
+  /** The page unloads: cancel the release's pending tick. */
+  stopRelease(): void
+}
+
+export type CrowdFactory = (engine: IndexGameData, state: CrowdState) => Partial<CrowdHooks>
+
+// ---------------------------------------------------------------- reading server values
+
+/** A code or number as text; anything else is "". */
+export function codeText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number or a numeric text; null for anything else. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+const records = <T extends PlainRecord>(list: unknown): T[] =>
+  Array.isArray(list) ? (list.filter((r) => isPlainRecord(r)) as T[]) : []
+
+function toast(title: string) {
+  if (title) platform().ui.showToast({ title, icon: 'none' })
+}
+
+function replyOf(outcome: CallOutcome<PlainRecord>): PlainRecord {
+  return outcome.kind === 'accepted' || outcome.kind === 'refused' ? (outcome.reply as PlainRecord) : {}
+}
+
+// ---------------------------------------------------------------- the engine
+
+export interface IndexGameData {
+  /** Whole seconds left before the draw. */
+  countdownTime: Ref<number>
+  job_tool_db: Ref<RoundInfo>
+  job_price_rows: Ref<PriceOption[]>
+  user_game_rsdb: Ref<UserBet>
+  /** The server's rooms; a room's place in this list is its index everywhere. */
+  roomList: Ref<RoomRow[]>
+  roomAniList: Ref<RoomEffect[]>
+  checkRoomIndex: Ref<number>
+  checkRoomInfoForServer: Ref<RoomRow>
+  checkRoomHandler(entry: unknown, index: unknown): Promise<void>
+  characterList: Ref<CharacterItem[]>
+  characterPlaceList: Ref<CharacterItem[]>
+  npcList: Ref<CharacterItem[]>
+  characterOnwer: Ref<CharacterItem>
+  currentStep: Ref<number>
+  initGameData(): Promise<void>
+  betOnHandler(): Promise<void>
+  battleRoyaleStepChangeReport(step: unknown, item?: unknown): void
+  game_result: Ref<GameResult>
+  checkPriceItem: Ref<PriceOption>
+  changeCheckPriceItemHandler(option: unknown): void
+  forOnUnload(): void
+}
+
+export interface EngineOptions {
+  crowd?: CrowdFactory
+}
+
+export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
+  const countdownTime = ref(0)
+  const job_tool_db = ref<RoundInfo>({})
+  const job_price_rows = ref<PriceOption[]>([])
+  const user_game_rsdb = ref<UserBet>({})
+  const roomList = ref<RoomRow[]>([])
+  const roomAniList = ref<RoomEffect[]>([])
+  const checkRoomIndex = ref(-1)
+  const checkRoomInfoForServer = ref<RoomRow>({})
+  const characterList = ref<CharacterItem[]>([])
+  const characterPlaceList = ref<CharacterItem[]>([])
+  const npcList = ref<CharacterItem[]>([])
+  const characterOnwer = ref<CharacterItem>(makeOwnFigure())
+  const currentStep = ref<number>(STEP.betting)
+  const game_result = ref<GameResult>({})
+  const checkPriceItem = ref<PriceOption>({})
+
+  // Private to the engine.
+  const stopBuyBeforeTime = ref(1)
+  let stepDoneList: unknown[] = []
+  const crowdState: CrowdState = { releaseStopped: false, catchUpPending: true }
+  const roomChangeLane = createLane('exclusive')
+  const betLane = createLane('exclusive')
+
+  /** The phase whose reports are being counted, and how many it waits for. */
+  let collecting: number | null = null
+  let expectedDone = 0
+
+  let token = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let countdownTimer: ReturnType<typeof setTimeout> | undefined
+  let countdownEndsAt = 0
+
+  /** Runs fn after ms unless the round or visit has changed meanwhile. */
+  function later(ms: number, fn: () => void) {
+    const mine = token
+    const handle = setTimeout(() => {
+      timers.delete(handle)
+      if (mine === token) fn()
+    }, ms)
+    timers.add(handle)
+  }
+
+  /** Runs fn on the next UI tick unless the round or visit has changed meanwhile. */
+  function onNextTick(fn: () => void) {
+    const mine = token
+    void nextTick(() => {
+      if (mine === token) fn()
+    })
+  }
+
+  function clearTimers() {
+    for (const handle of timers) clearTimeout(handle)
+    timers.clear()
+  }
+
+  // ------------------------------------------------------------ the countdown
+
+  function stopCountdown() {
+    if (countdownTimer !== undefined) clearTimeout(countdownTimer)
+    countdownTimer = undefined
+  }
+
+  function scheduleTick() {
+    if (!(countdownTime.value > 0)) return
+    // Each second falls due at its place from the end time, so a tick that
+    // came late does not push every later second back.
+    const due = countdownEndsAt - (countdownTime.value - 1) * COUNTDOWN_TICK_MS - Date.now()
+    countdownTimer = setTimeout(tick, Math.min(COUNTDOWN_TICK_MS, Math.max(0, due)))
+  }
+
+  function startCountdown() {
+    stopCountdown()
+    countdownEndsAt = Date.now() + countdownTime.value * COUNTDOWN_TICK_MS
+    scheduleTick()
+  }
+
+  function tick() {
+    countdownTimer = undefined
+    platform().events.emit(EVENTS.countdown)
+    // One second off per tick; the end time only keeps the value honest when
+    // the browser held the page's timers back.
+    const honest = Math.ceil((countdownEndsAt - Date.now()) / COUNTDOWN_TICK_MS)
+    countdownTime.value = Math.max(0, Math.min(countdownTime.value - 1, honest))
+    if (countdownTime.value === 0) {
+      battleRoyaleStepChangeReport(STEP.draw)
+      platform().events.emit(EVENTS.countdownOver)
+    }
+    crowd.replaceIdleFigures()
+    scheduleTick()
+  }
+
+  // ------------------------------------------------------------ rooms
+
+  function roomIndexOf(code: string): number {
+    if (code === '') return -1
+    return roomList.value.findIndex((row) => codeText(row.job_code) === code)
+  }
+
+  /** Sets one effect of a room, replacing the room's running effect in place. */
+  function setRoomEffect(index: number, name: RoomEffectName, on: boolean) {
+    const entry = { __index: index, [name]: on } as RoomEffect
+    const list = roomAniList.value
+    const at = list.findIndex((e) => e.__index === index)
+    if (at >= 0) list.splice(at, 1, entry)
+    else list.push(entry)
+  }
+
+  function mode(): string {
+    return codeText(game_result.value.play_res_mode)
+  }
+
+  /** The rooms the immortals visit, one entry per immortal; a missing list is an empty one. */
+  function visitList(): string[] {
+    const rows = game_result.value.play_res_room_rows
+    return Array.isArray(rows) ? rows.map(codeText) : []
+  }
+
+  interface Target {
+    index: number
+    code: string
+  }
+
+  /** The visited rooms, each once. */
+  function visitedTargets(): Target[] {
+    const codes = [...new Set(visitList().filter((c) => c !== ''))]
+    return codes.map((code) => ({ code, index: roomIndexOf(code) }))
+  }
+
+  /** Every room of the round that no immortal visits. */
+  function otherTargets(): Target[] {
+    const visited = new Set(visitList())
+    const out: Target[] = []
+    roomList.value.forEach((row, index) => {
+      const code = codeText(row.job_code)
+      if (!visited.has(code) || code === '') out.push({ index, code })
+    })
+    return out
+  }
+
+  /** Counts the reports of `step` until `count` different actors have reported. */
+  function collect(step: number, count: number) {
+    stepDoneList = []
+    collecting = step
+    expectedDone = count
+  }
+
+  /** Adds a report to the phase; true when it was the last one the phase waited for. */
+  function arrived(step: number, item: unknown): boolean {
+    if (collecting !== step) {
+      log.log('忽略不属于当前阶段的上报', step)
+      return false
+    }
+    // An actor reports once per phase; a second report of the same one is not another actor.
+    const raw = item !== null && typeof item === 'object' ? toRaw(item) : item
+    if (stepDoneList.includes(raw)) return false
+    stepDoneList.push(raw)
+    if (stepDoneList.length < expectedDone) return false
+    stepDoneList = []
+    collecting = null
+    return true
+  }
+
+  /**
+   * Plays an effect in each target room and reports `step` for each when it
+   * is over. A room that does not exist counts as done at once, so a phase
+   * never waits for it; the phase expects exactly the effects started here.
+   */
+  function playEffects(targets: Target[], name: RoomEffectName, ms: number, step: number) {
+    collect(step, targets.length)
+    for (const { index, code } of targets) {
+      const item: RoomItem = { roomid: code }
+      if (index < 0) {
+        battleRoyaleStepChangeReport(step, item)
+        continue
+      }
+      setRoomEffect(index, name, true)
+      later(ms, () => {
+        setRoomEffect(index, name, false)
+        onNextTick(() => battleRoyaleStepChangeReport(step, item))
+      })
+    }
+  }
+
+  function breakJars() {
+    const targets = mode() === '2' ? otherTargets() : visitedTargets()
+    if (!targets.length) return dropWine()
+    log.log(`开门已完成 ${visitList().length} 个房间`)
+    log.log('更改游戏状态 - 摔酒坛特效')
+    log.log(`摔酒坛需要执行 ${targets.length} 个房间`)
+    playEffects(targets, 'smashTheWineJarAni', JAR_BREAK_MS, STEP.jars)
+  }
+
+  function dropWine(jarsDone = 0) {
+    const targets = mode() === '1' ? otherTargets() : visitedTargets()
+    if (!targets.length) return showResult()
+    log.log(`摔酒坛已完成 ${jarsDone} 个房间`)
+    log.log('更改游戏状态 - 掉酒滴特效')
+    log.log(`掉酒滴需要执行 ${targets.length} 个房间`)
+    playEffects(targets, 'dripAlcoholSpecialEffectAni', WINE_DROPS_MS, STEP.drops)
+  }
+
+  /** The draw is over without effects left to wait for. */
+  function showResult() {
+    stepDoneList = []
+    collecting = null
+    if (isPlainRecord(game_result.value.user_play_res_db)) resultPopupHook.chageShowStatus(true)
+    else battleRoyaleStepChangeReport(STEP.betting)
+  }
+
+  // ------------------------------------------------------------ settle and result
+
+  function dayBody() {
+    return { game_unicode: GAME_UNICODE, game_day_number: job_tool_db.value.game_day_number }
+  }
+
+  async function settle(attempt: number) {
+    const mine = token
+    const outcome = await callApi('jiuxianpinjiuPlayShouhuoSave', dayBody())
+    if (mine !== token) return
+    if (outcome.kind !== 'failed') return fetchResult(1)
+    if (attempt === 1) later(SETTLE_RETRY_MS, () => void settle(2))
+    else battleRoyaleStepChangeReport(STEP.betting)
+  }
+
+  async function fetchResult(attempt: number) {
+    const mine = token
+    const last = attempt >= RESULT_ATTEMPTS
+    const outcome = await callApi('jiuxianpinjiuGetPlayRes', dayBody(), { failed: last ? false : '请求失败' })
+    if (mine !== token) return
+    const datas = replyOf(outcome)._datas
+    if (outcome.kind === 'accepted' && isPlainRecord(datas)) {
+      game_result.value = datas as GameResult
+      platform().events.emit(EVENTS.updateRoomWealth)
+      if (visitList().length === 0) {
+        log.log('没有人参与，直接展示开奖结果')
+        battleRoyaleStepChangeReport(STEP.drops)
+        return
+      }
+      jiuXianAppearedPopupHook.chageShowStatus(true)
+      later(IMMORTAL_POPUP_MS, () => {
+        jiuXianAppearedPopupHook.chageShowStatus(false)
+        battleRoyaleStepChangeReport(STEP.immortals)
+      })
+      return
+    }
+    if (!last) {
+      later(RESULT_RETRY_MS * attempt, () => void fetchResult(attempt + 1))
+      return
+    }
+    // The last answer still tells the player their result when it carries one.
+    if (outcome.kind !== 'failed' && isPlainRecord(datas) && isPlainRecord(datas.user_play_res_db)) {
+      game_result.value = datas as GameResult
+      battleRoyaleStepChangeReport(STEP.drops)
+    } else battleRoyaleStepChangeReport(STEP.betting)
+  }
+
+  // ------------------------------------------------------------ the steps
+
+  function battleRoyaleStepChangeReport(step: unknown, item?: unknown) {
+    log.log('当前步骤', currentStep.value, '上报步骤', step)
+    if (step === STEP.betting) {
+      if (currentStep.value === STEP.betting) return
+      void initGameData()
+      currentStep.value = STEP.betting
+      return
+    }
+    if (typeof step !== 'number' || step < STEP.draw || step > STEP.drops) return
+    // A report while a countdown runs belongs to a round that is over.
+    if (countdownTime.value > 0) {
+      if (step !== STEP.door) log.log('倒计时 countdownTime.value ', countdownTime.value)
+      return
+    }
+    switch (step) {
+      case STEP.draw:
+        // The draw of a round starts once: a second 500 would settle twice.
+        if (currentStep.value >= STEP.draw) return
+        currentStep.value = step
+        log.log('更改游戏状态 - 即将开奖弹框')
+        void settle(1)
+        return
+      case STEP.immortals: {
+        currentStep.value = step
+        log.log('更改游戏状态 - 杀手出现')
+        const m = game_result.value.play_res_mode
+        npcList.value = visitList().map((code, i) => makeImmortal(code, i, m))
+        collect(STEP.inside, npcList.value.length)
+        if (npcList.value.length === 0) battleRoyaleStepChangeReport(STEP.inside)
+        return
+      }
+      case STEP.door: {
+        currentStep.value = step
+        log.log('更改游戏状态 - 开门特效')
+        const code = isPlainRecord(item) ? codeText(item.roomid) : ''
+        if (code === '') return
+        const index = roomIndexOf(code)
+        if (index < 0) return battleRoyaleStepChangeReport(STEP.inside, item)
+        setRoomEffect(index, 'openRoomDoorAni', true)
+        later(DOOR_OPEN_MS, () => setRoomEffect(index, 'openRoomDoorAni', false))
+        return
+      }
+      case STEP.inside:
+        currentStep.value = step
+        if (item === undefined) {
+          collect(STEP.jars, 0)
+          return battleRoyaleStepChangeReport(STEP.jars)
+        }
+        if (arrived(STEP.inside, item)) breakJars()
+        return
+      case STEP.jars:
+        currentStep.value = step
+        if (item === undefined) {
+          collect(STEP.drops, 0)
+          return battleRoyaleStepChangeReport(STEP.drops)
+        }
+        if (arrived(STEP.jars, item)) dropWine(expectedDone)
+        return
+      case STEP.drops:
+        currentStep.value = step
+        if (item === undefined) return showResult()
+        if (arrived(STEP.drops, item)) {
+          log.log('更改游戏状态 - 展示中奖结果')
+          resultPopupHook.chageShowStatus(true)
+        }
+        return
+      default:
+        return
+    }
+  }
+
+  // ------------------------------------------------------------ the round
+
+  function scheduleReload(why: string) {
+    log.warn(why)
+    later(ROUND_RELOAD_MS, () => void initGameData())
+  }
+
+  async function initGameData() {
+    const mine = ++token
+    clearTimers()
+    stopCountdown()
+    jiuXianAppearedPopupHook.chageShowStatus(false)
+    crowdState.releaseStopped = false
+    stepDoneList = []
+    collecting = null
+    game_result.value = {}
+    countdownTime.value = 0
+    job_tool_db.value = {}
+    job_price_rows.value = []
+    checkPriceItem.value = {}
+    roomAniList.value = []
+    npcList.value = []
+    checkRoomIndex.value = -1
+    checkRoomInfoForServer.value = {}
+    characterList.value = []
+    characterPlaceList.value = []
+    characterOnwer.value = crowd.makeOwner()
+    user_game_rsdb.value = {}
+    currentStep.value = STEP.betting
+    crowd.layIdleFigures()
+
+    const outcome = await callApi('jiuxianpinjiuGetJobData', { game_unicode: GAME_UNICODE }, { needLogin: true })
+    // A later load (or the page's unload) owns the round now: its answer, even a refusal, is not shown.
+    if (mine !== token) return
+    if (outcome.kind === 'refused') return toast(outcome.msg || '操作失败')
+    if (outcome.kind !== 'accepted') return toast('操作失败')
+    const datas = outcome.datas
+
+    if ('job_price_rows' in datas) {
+      job_price_rows.value = records<PriceOption>(datas.job_price_rows)
+      if (job_price_rows.value.length) checkPriceItem.value = job_price_rows.value[0]
+    }
+    const paly = datas.game_paly_db
+    if (!isPlainRecord(paly) || !Array.isArray(paly.room_rows)) {
+      return scheduleReload('本轮没有房间数据，稍后重新加载')
+    }
+    // Every row keeps its place, even one that is not a record: places match the layout.
+    roomList.value = paly.room_rows.map((row) => (isPlainRecord(row) ? (row as RoomRow) : {}))
+    const info = isPlainRecord(datas.job_tool_db) ? (datas.job_tool_db as RoundInfo) : null
+    let clock: number | null = null
+    if (info) {
+      stopBuyBeforeTime.value = readNumber(info.player_stop_buy_befor_time) ?? 1
+      clock = info.countdown_time === undefined ? 0 : readNumber(info.countdown_time)
+      // Whole seconds: a fraction would step past 0 and never start the draw.
+      countdownTime.value = clock !== null && clock > 0 ? Math.ceil(clock) : 0
+    }
+
+    // The rest waits for the rooms to be drawn.
+    onNextTick(() => {
+      crowd.startRelease(roomList.value, countdownTime.value)
+      restoreBet(datas.user_game_rsdb)
+      if (!info) return scheduleReload('本轮没有倒计时数据，稍后重新加载')
+      job_tool_db.value = info
+      if (clock === 0) {
+        log.log('倒计时为0 直接开奖')
+        battleRoyaleStepChangeReport(STEP.draw)
+        platform().events.emit(EVENTS.countdownOver)
+      } else if (clock !== null && clock > 0) startCountdown()
+      else scheduleReload('倒计时无法读取，稍后重新加载')
+    })
+  }
+
+  function restoreBet(bet: unknown) {
+    if (!isPlainRecord(bet)) return
+    const code = codeText(bet.do_fire_room_code)
+    const index = roomIndexOf(code)
+    if (index < 0) return
+    const row = roomList.value[index]
+    characterOnwer.value.roomid = code
+    characterOnwer.value.skipAni = true
+    user_game_rsdb.value = bet as UserBet
+    checkRoomIndex.value = index
+    checkRoomInfoForServer.value = row
+  }
+
+  // ------------------------------------------------------------ the player's choices
+
+  function bettingOpen(): boolean {
+    return countdownTime.value > stopBuyBeforeTime.value
+  }
+
+  function chooseLocally(index: number, row: RoomRow) {
+    checkRoomIndex.value = index
+    checkRoomInfoForServer.value = row
+    // Only the first choice walks; a change of room puts the figure there at once.
+    if (characterOnwer.value.roomid) characterOnwer.value.skipAni = true
+    characterOnwer.value.roomid = codeText(row.job_code)
+  }
+
+  /** Keeps the server's new bet and tells the rooms, once they are drawn, what it was before. */
+  function replaceBet(next: PlainRecord) {
+    const before = user_game_rsdb.value
+    const previousRoomCode = codeText(before.do_fire_room_code)
+    const amount = before.do_fire_wealth_num
+    const previousAmount = typeof amount === 'number' || typeof amount === 'string' ? amount : ''
+    user_game_rsdb.value = next as UserBet
+    onNextTick(() => platform().events.emit(EVENTS.roomWealth, { previousRoomCode, previousAmount }))
+  }
+
+  async function checkRoomHandler(_entry: unknown, index: unknown) {
+    if (!bettingOpen()) {
+      toast('游戏即将开奖，不允许切换房间')
+      return
+    }
+    if (index === checkRoomIndex.value || typeof index !== 'number' || !Number.isInteger(index)) return
+    const row = roomList.value[index]
+    // A layout room the server has no room for, or a room without a code, takes no taps.
+    if (!row || codeText(row.job_code) === '') return
+    const bet = user_game_rsdb.value
+    if (codeText(bet.do_fire_room_code) === '') return chooseLocally(index, row)
+    if (codeText(bet.game_day_number) !== codeText(job_tool_db.value.game_day_number)) return
+
+    const mine = token
+    const outcome = await callApi(
+      'jiuxianpinjiuChangeRoomSave',
+      { game_unicode: GAME_UNICODE, game_day_number: job_tool_db.value.game_day_number, do_fire_room_code: row.job_code },
+      { needLogin: true, lane: roomChangeLane },
+    )
+    if (outcome.kind === 'busy' || outcome.kind === 'stale' || mine !== token) return
+    if (outcome.kind === 'accepted') {
+      chooseLocally(index, row)
+      if (isPlainRecord(outcome.datas.user_game_rsdb)) replaceBet(outcome.datas.user_game_rsdb)
+      return
+    }
+    if (outcome.kind === 'refused') {
+      const datas = outcome.reply._datas
+      if (isPlainRecord(datas) && datas.code === 'game_day_number') void initGameData()
+      toast((isPlainRecord(datas) && outcome.msg) || '操作失败')
+      return
+    }
+    log.warn('换房间失败', outcome.error)
+    toast('操作失败')
+  }
+
+  async function betOnHandler() {
+    if (!bettingOpen()) return toast('游戏即将开奖，请参与下一轮')
+    if (codeText(checkRoomInfoForServer.value.job_code) === '') return toast('请先选择房间')
+    if (codeText(checkPriceItem.value.job_code) === '') return toast('请选择投注金额')
+
+    const mine = token
+    // No sign-in header here: the server itself answers for a player who is not signed in.
+    const outcome = await callApi(
+      'jiuxianpinjiuPlayJoinSave',
+      {
+        game_unicode: GAME_UNICODE,
+        job_code: checkPriceItem.value.job_code,
+        game_day_number: job_tool_db.value.game_day_number,
+        do_fire_room_code: checkRoomInfoForServer.value.job_code,
+      },
+      { lane: betLane },
+    )
+    if (outcome.kind === 'busy' || outcome.kind === 'stale' || mine !== token) return
+    if (outcome.kind === 'accepted') {
+      if (isPlainRecord(outcome.datas.user_game_rsdb)) replaceBet(outcome.datas.user_game_rsdb)
+      battleRoyaleStepChangeReport(STEP.betPlaced)
+      return
+    }
+    if (outcome.kind === 'refused') {
+      const code = codeText(replyOf(outcome).code)
+      // The round the bet was for has ended: show the new one instead.
+      if (code !== '' && code === codeText(job_tool_db.value.game_day_number)) return void initGameData()
+      return toast(outcome.msg || '请求失败')
+    }
+    log.warn('投注失败', outcome.error)
+    toast('请求失败')
+  }
+
+  function changeCheckPriceItemHandler(option: unknown) {
+    if (isPlainRecord(option)) checkPriceItem.value = option as PriceOption
+  }
+
+  function forOnUnload() {
+    token++
+    clearTimers()
+    roomChangeLane.invalidate()
+    betLane.invalidate()
+    currentStep.value = STEP.betting
+    crowdState.catchUpPending = true
+    crowdState.releaseStopped = true
+    stopCountdown()
+    crowd.stopRelease()
+    jiuXianAppearedPopupHook.chageShowStatus(false)
+    // The result of a round the player left is not shown on the next visit.
+    resultPopupHook.chageShowStatus(false)
+    log.log('清理副作用')
+  }
+
+  const engine: IndexGameData = {
+    countdownTime,
+    job_tool_db,
+    job_price_rows,
+    user_game_rsdb,
+    roomList,
+    roomAniList,
+    checkRoomIndex,
+    checkRoomInfoForServer,
+    checkRoomHandler,
+    characterList,
+    characterPlaceList,
+    npcList,
+    characterOnwer,
+    currentStep,
+    initGameData,
+    betOnHandler,
+    battleRoyaleStepChangeReport,
+    game_result,
+    checkPriceItem,
+    changeCheckPriceItemHandler,
+    forOnUnload,
+  }
+
+  const quiet: CrowdHooks = {
+    makeOwner: () => makeOwnFigure(),
+    layIdleFigures: () => {},
+    replaceIdleFigures: () => {},
+    startRelease: () => {},
+    stopRelease: () => {},
+  }
+  const crowd: CrowdHooks = { ...quiet, ...opts.crowd?.(engine, crowdState) }
+  return engine
+}
+
+let instance: IndexGameData | null = null
+
+/** The one round engine of the process, shared by the page, its actors and its popups. */
+export function useIndexGameData(): IndexGameData {
+  instance ??= createIndexGameData()
+  return instance
+}
+
+/** Stops the engine and forgets it, so a test starts from a fresh round (for tests). */
+export function resetIndexGameData(opts?: EngineOptions): IndexGameData {
+  instance?.forOnUnload()
+  instance = createIndexGameData(opts)
+  return instance
+}

@@ -1,0 +1,80 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { apis, type ApiKey } from '@/config/apis'
+import { callApi, createLane, type CallLane } from '@/common/call'
+import { EVENTS } from '@/common/events'
+import { PaginationRequest, pageRows } from '@/common/paginationRequest'
+import { useAppEvent } from '@/common/useAppEvent'
+import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { mailBoxPopupHook, mailDetailPopupHook } from '../../showHooks'
+import { mailId, sameMail } from './mail'
+
+/**
+ * The mailbox list: pages of mail while the popup is open, a tap opening
+ * one mail's detail, and the two actions on every mail at once.
+ */
+export function useMailBox() {
+  const rows = ref<PlainRecord[]>([])
+  const pager = new PaginationRequest()
+  const isOpen = () => mailBoxPopupHook.showStatus
+
+  function fetchNext() {
+    void pager.fetchPage(apis.gameUserNoticeList, (reply) => rows.value.push(...pageRows(reply)))
+  }
+
+  function startOver() {
+    pager.resetPagination()
+    rows.value = []
+  }
+
+  /** The popup opened: page 1, unless rows are already there. */
+  function opened() {
+    if (rows.value.length === 0) fetchNext()
+  }
+
+  /** Scrolled to the end: the next page, while the popup is open (the pager stops after the last one). */
+  function reachedEnd() {
+    if (isOpen()) fetchNext()
+  }
+
+  function openMail(row: PlainRecord) {
+    if (mailId(row) === null) return
+    mailDetailPopupHook.setCurrentCheck(row)
+    mailDetailPopupHook.chageShowStatus(true)
+  }
+
+  // Each action posts once until it is answered: a second tap meanwhile
+  // would claim or delete again on a server that has already done it.
+  const claimAllLane = createLane('exclusive')
+  const deleteLane = createLane('exclusive')
+
+  async function onAll(key: ApiKey, lane: CallLane) {
+    if (lane.busy.value) return
+    platform().ui.showLoading()
+    const outcome = await callApi(key, {}, { needLogin: true, toast: '请求失败', lane })
+    platform().ui.hideLoading()
+    if (outcome.kind !== 'accepted') return
+    platform().ui.showToast({ title: '操作成功', icon: 'none' })
+    // Every row may have changed: the list starts again from page 1.
+    if (!isOpen()) return
+    startOver()
+    fetchNext()
+  }
+
+  // A mail claimed in its detail: its row takes the updated record at once.
+  useAppEvent(EVENTS.mailItem, (payload) => {
+    if (!isPlainRecord(payload) || payload.id === undefined || payload.id === null || payload.id === '') return
+    const i = rows.value.findIndex((row) => sameMail(row.id, payload.id))
+    if (i >= 0) rows.value[i] = payload
+  })
+
+  return {
+    rows,
+    opened,
+    closed: startOver,
+    reachedEnd,
+    openMail,
+    claimAll: () => onAll('gameUserNoticeGetWealthAll', claimAllLane),
+    deleteClaimed: () => onAll('gameUserNoticeDelWealthAll', deleteLane),
+  }
+}

@@ -1,0 +1,81 @@
+import { onMounted, onScopeDispose, ref, watch } from 'vue'
+import { platform } from '@/platform'
+import { callApi, createLane } from '@/common/call'
+import { EVENTS } from '@/common/events'
+import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { mailDetailPopupHook as hook } from '../../showHooks'
+import { mailId, sameMail } from './mail'
+
+/** How long the detail stays after a claim, so the player sees the toast over it. */
+export const CLOSE_AFTER_CLAIM_MS = 150
+
+/**
+ * One mail's detail: asked for whenever the chosen mail or the flag
+ * changes while the flag is up, and its reward claimed once.
+ */
+export function useMailDetail() {
+  const open = ref(false)
+  const shown = ref<PlainRecord>({})
+  // A newer choice, or a closing, makes an earlier answer belong to no one.
+  const detailLane = createLane('latest')
+  const claimLane = createLane('exclusive')
+  let closing: ReturnType<typeof setTimeout> | undefined
+  // From a claim that was accepted until the detail has closed: the reward
+  // is gone, so a tap in the 150 ms left must not claim it again.
+  let claimed = false
+
+  function toast(title: string) {
+    platform().ui.showToast({ title, icon: 'none' })
+  }
+
+  async function load(id: string | number) {
+    const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: false, lane: detailLane })
+    if (outcome.kind === 'refused') return toast(outcome.msg || '请求失败')
+    if (outcome.kind === 'failed') return toast('请求失败')
+    if (outcome.kind !== 'accepted' || !hook.showStatus || !sameMail(mailId(hook.currentClickComponentItem), id)) return
+    if (isPlainRecord(outcome.datas.data)) shown.value = outcome.datas.data
+  }
+
+  function follow() {
+    if (!hook.showStatus) {
+      clearTimeout(closing)
+      closing = undefined
+      claimed = false
+      open.value = false
+      shown.value = {}
+      detailLane.invalidate()
+      return
+    }
+    open.value = true
+    const id = mailId(hook.currentClickComponentItem)
+    if (id !== null) void load(id)
+  }
+
+  onMounted(() => {
+    if (hook.showStatus) follow()
+  })
+  watch([() => hook.showStatus, () => hook.currentClickComponentItem], follow)
+
+  async function claim() {
+    const id = mailId(hook.currentClickComponentItem)
+    if (id === null || claimed || claimLane.busy.value) return
+    platform().ui.showLoading()
+    const outcome = await callApi('gameUserNoticeGetWealthOne', { id }, { needLogin: true, toast: '请求失败', lane: claimLane })
+    platform().ui.hideLoading()
+    if (outcome.kind !== 'accepted') return
+    claimed = true
+    toast('操作成功')
+    platform().events.emit(EVENTS.mailItem, outcome.datas.data)
+    clearTimeout(closing)
+    closing = setTimeout(() => {
+      closing = undefined
+      claimed = false
+      open.value = false
+      shown.value = {}
+    }, CLOSE_AFTER_CLAIM_MS)
+  }
+
+  onScopeDispose(() => clearTimeout(closing))
+
+  return { open, shown, claim, changed: (v: boolean) => hook.chageShowStatus(v) }
+}

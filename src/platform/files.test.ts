@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFiles, memoryFileStore, registerImagePicker, type Files } from './files'
+
+function filesWithPicker() {
+  const files: Files = createFiles({ store: memoryFileStore(), createObjectURL: () => 'blob:x', revokeObjectURL: () => {} })
+  const input = document.createElement('input')
+  input.type = 'file'
+  const click = vi.spyOn(input, 'click').mockImplementation(() => {})
+  const release = registerImagePicker(files, input)
+  const choose = (chosen: File[]) => {
+    Object.defineProperty(input, 'files', { value: chosen, configurable: true })
+    input.dispatchEvent(new Event('change'))
+  }
+  return { files, input, click, release, choose }
+}
+
+const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'face.PNG', { type: 'image/png' })
+
+describe('files.pickImage', () => {
+  it('opens the chooser at once, in the caller\'s own turn', () => {
+    const { files, click } = filesWithPicker()
+    void files.pickImage({ count: 1, sourceType: ['album'] }).catch(() => {})
+    expect(click).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the chosen file as a temporary file of this run and answers its path', async () => {
+    const { files, choose } = filesWithPicker()
+    const picked = files.pickImage()
+    const file = picture()
+    choose([file])
+    const { tempFilePaths, tempFiles } = await picked
+    expect(tempFilePaths).toHaveLength(1)
+    expect(tempFilePaths[0]).toMatch(/^_doc\/temp\/.+\.png$/)
+    expect(files.blob(tempFilePaths[0])).toBe(file)
+    expect(tempFiles).toEqual([{ path: tempFilePaths[0], size: 4, name: 'face.PNG' }])
+  })
+
+  it.each([
+    ['the chooser is dismissed', (p: ReturnType<typeof filesWithPicker>) => p.input.dispatchEvent(new Event('cancel'))],
+    ['the chooser reports no file', (p: ReturnType<typeof filesWithPicker>) => p.choose([])],
+  ])('fails without a code when %s', async (_name, act) => {
+    const p = filesWithPicker()
+    const picked = p.files.pickImage()
+    act(p)
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+
+  it('a second choice while the first chooser is open ends the first as dismissed; the file goes to the second', async () => {
+    const { files, choose } = filesWithPicker()
+    const first = files.pickImage()
+    const second = files.pickImage()
+    await expect(first).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    choose([picture()])
+    await expect(second).resolves.toMatchObject({ tempFilePaths: [expect.stringMatching(/^_doc\/temp\//)] })
+  })
+
+  it('without a chooser on screen it fails', async () => {
+    const { files, release } = filesWithPicker()
+    release()
+    await expect(files.pickImage()).rejects.toEqual({ errMsg: 'chooseImage:fail no picker' })
+  })
+})

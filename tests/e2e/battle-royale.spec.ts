@@ -1,0 +1,281 @@
+import { test, expect, openApp, topRoute, toast, type Page, type Control } from './support'
+
+// The battle royale in a real browser against the stand-in's round: the
+// player picks a room, bets, changes room, the countdown runs out on the
+// clock, the wine immortals walk to the rooms the server drew, and the next
+// round starts. Screenshots of each phase go to test-results/battle-royale/.
+
+const ROUTE = 'pages/battleRoyale/index'
+const SHOTS = 'test-results/battle-royale'
+
+const battle = (page: Page) => page.locator(`.qv-page[data-route="${ROUTE}"]`)
+const byTest = (page: Page, id: string) => battle(page).getByTestId(id)
+const room = (page: Page, index: number) => battle(page).locator(`.room[data-room="${index}"]`)
+const total = (page: Page, index: number) => room(page, index).getByTestId('room-total')
+
+async function enter(page: Page) {
+  await page.evaluate((route) => (window as any).__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
+  await expect.poll(() => topRoute(page)).toBe(ROUTE)
+  await expect(byTest(page, 'battle-countdown')).toBeVisible()
+}
+
+async function leave(page: Page) {
+  await byTest(page, 'battle-close').tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+}
+
+/** The two music switches: [home, battle]. */
+const music = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as any).__qv.bgAudio()
+    return [a.mainGameBgAudioStatus, a.battleRoyaleGameBgAudioStatus]
+  })
+
+const seconds = async (page: Page) => Number((await byTest(page, 'battle-countdown').textContent())?.replace('秒后酒仙出现', ''))
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+/** Runs the clocks on a second at a time until `done`, so the page's timers and replies take turns. */
+async function runUntil(clock: { advance(ms: number): Promise<number> }, done: () => Promise<boolean>, limit = 30) {
+  for (let i = 0; i < limit; i++) {
+    if (await done()) return
+    await clock.advance(1000)
+  }
+  expect(await done(), 'the round did not get there in time').toBe(true)
+}
+
+async function seedRound(ctl: Control, params: Record<string, unknown> = {}) {
+  await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 60, crowd: false, ...params } })
+}
+
+/** Seeds on top of what the test has set up so far, instead of restoring the game first. */
+function seedOnTop(ctl: Control, scenario: string, params: Record<string, unknown>) {
+  const seed = { scenario, params, onTop: true }
+  return ctl.seed(seed)
+}
+
+test.describe('on the clock', () => {
+  test.beforeEach(async ({ page, signedIn, clock, ctl }) => {
+    void signedIn
+    await clock.install()
+    await seedRound(ctl)
+    await seedOnTop(ctl, 'jiuxianpinjiu.draw', { rooms: 'room_2,room_5', mode: '1' })
+    await openApp(page)
+  })
+
+  test('a round: bet, change room, the draw, the immortals, and the next round', async ({ page, ctl, clock }) => {
+    await enter(page)
+    expect(await music(page)).toEqual([false, true])
+    await expect(byTest(page, 'battle-jiudi')).toHaveText('1,280')
+    await expect(battle(page).locator('.room')).toHaveCount(9)
+    await shot(page, '1-betting')
+
+    // The first choice is the player's own: no call.
+    await byTest(page, 'room-tap-2').tap()
+    await expect(room(page, 2).getByTestId('room-chosen')).toBeVisible()
+    expect(await ctl.calls('jiuxianpinjiuChangeRoomSave')).toEqual([])
+
+    await byTest(page, 'battle-stake').tap()
+    await byTest(page, 'battle-stake-option-1').tap()
+    await expect(byTest(page, 'battle-stake-amount')).toHaveText('50')
+    await byTest(page, 'battle-bet').tap()
+    const join = await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
+    const day = (join.body as { game_day_number: string }).game_day_number
+    expect(join).toMatchObject({
+      body: { game_unicode: 'jiuxianpinjiu', job_code: 'jiudi_50', game_day_number: day, do_fire_room_code: 'room_3' },
+      needLogin: null,
+    })
+    await expect(byTest(page, 'battle-jiudi')).toHaveText('1,230')
+    await expect.poll(() => page.evaluate(() => (window as any).__qv.wealth().wealth.jiudi)).toBe('1230')
+    await expect(total(page, 2)).toHaveText('50')
+
+    // With a bet, a change of room goes to the server and the stake moves with it.
+    await byTest(page, 'room-tap-4').tap()
+    const change = await ctl.waitForCall('jiuxianpinjiuChangeRoomSave')
+    expect(change).toMatchObject({ body: { game_unicode: 'jiuxianpinjiu', game_day_number: day, do_fire_room_code: 'room_5' }, needLogin: 'true' })
+    await expect(room(page, 4).getByTestId('room-chosen')).toBeVisible()
+    await expect(room(page, 2).getByTestId('room-chosen')).toHaveCount(0)
+    await expect(total(page, 4)).toHaveText('50')
+    await expect(total(page, 2)).toHaveText('0')
+    await shot(page, '2-bet-placed')
+
+    // The countdown runs out: the waiters give way to the doors, the round is settled.
+    await clock.advance(60_000)
+    await expect(byTest(page, 'battle-countdown')).toHaveCount(0)
+    await ctl.waitForCall('jiuxianpinjiuPlayShouhuoSave', (c) => (c.body as { game_day_number: string }).game_day_number === day)
+    await ctl.waitForCall('jiuxianpinjiuGetPlayRes')
+    await expect(battle(page).getByTestId('room-door')).toHaveCount(8)
+    await expect(battle(page).getByTestId('room-waiter')).toHaveCount(0)
+    await shot(page, '3-draw')
+
+    // Five seconds later the immortals appear at the right edge and walk to the rooms drawn.
+    await clock.advance(5000)
+    await expect(battle(page).getByTestId('npc')).toHaveCount(2)
+    expect(await battle(page).getByTestId('npc').evaluateAll((els) => els.map((e) => e.getAttribute('data-room')))).toEqual(['room_2', 'room_5'])
+    await clock.advance(2000)
+    await shot(page, '4-immortals')
+
+    // Doors open, the visited rooms' jars break, wine drops fall in the six others.
+    await runUntil(clock, async () => (await battle(page).getByTestId('room-break').count()) === 2, 15)
+    await shot(page, '5-jars')
+    await runUntil(clock, async () => (await battle(page).getByTestId('room-drops').count()) === 6, 5)
+    await expect(room(page, 4).getByTestId('room-drops')).toHaveCount(0)
+    await shot(page, '6-drops')
+
+    // The result shows, and the next round starts with a fresh countdown.
+    await runUntil(clock, async () => (await ctl.calls('jiuxianpinjiuGetJobData')).length === 2, 10)
+    await expect(byTest(page, 'battle-countdown')).toBeVisible()
+    const left = await seconds(page)
+    expect(left).toBeGreaterThan(30)
+    expect(left).toBeLessThan(60)
+    await expect(battle(page).getByTestId('npc')).toHaveCount(0)
+    await expect(battle(page).getByTestId('room-chosen')).toHaveCount(0)
+    await expect(battle(page).getByTestId('room-waiter')).toHaveCount(8)
+    // The losing stake in room 5 is gone; the other rooms' totals were never the player's.
+    await expect(byTest(page, 'battle-jiudi')).toHaveText('1,230')
+    await shot(page, '7-next-round')
+
+    await leave(page)
+    expect(await music(page)).toEqual([true, false])
+  })
+
+  test('leaving and coming back mid-round: the bet is restored in its room', async ({ page, ctl }) => {
+    await enter(page)
+    await byTest(page, 'room-tap-6').tap()
+    await byTest(page, 'battle-bet').tap()
+    await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
+    await expect(byTest(page, 'battle-jiudi')).toHaveText('1,270')
+    await leave(page)
+    expect(await music(page)).toEqual([true, false])
+
+    await enter(page)
+    expect(await music(page)).toEqual([false, true])
+    await expect(room(page, 6).getByTestId('room-chosen')).toBeVisible()
+    await expect(battle(page).getByTestId('room-chosen')).toHaveCount(1)
+    expect(await ctl.calls('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    // A second stake in the same room is the server's to add up.
+    await byTest(page, 'battle-bet').tap()
+    await expect.poll(async () => (await ctl.calls('jiuxianpinjiuPlayJoinSave')).length).toBe(2)
+    await expect(byTest(page, 'battle-jiudi')).toHaveText('1,260')
+    await shot(page, '8-restored')
+  })
+
+  test('a player without enough wine drops is told so and keeps the room', async ({ page, ctl }) => {
+    await seedOnTop(ctl, 'account.wealth', { jiudi: 5 })
+    await enter(page)
+    await byTest(page, 'room-tap-0').tap()
+    await byTest(page, 'battle-bet').tap()
+    await expect(toast(page)).toHaveText('酒滴不足')
+    await expect(room(page, 0).getByTestId('room-chosen')).toBeVisible()
+    expect(await ctl.calls('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
+  })
+
+  test('bets close at the stop-buy time', async ({ page, ctl, clock }) => {
+    await enter(page)
+    await byTest(page, 'room-tap-0').tap()
+    await clock.advance(59_000)
+    await byTest(page, 'battle-bet').tap()
+    await expect(toast(page)).toHaveText('游戏即将开奖，请参与下一轮')
+    expect(await ctl.calls('jiuxianpinjiuPlayJoinSave')).toEqual([])
+  })
+})
+
+test.describe('when the draw calls fail', () => {
+  test.beforeEach(async ({ page, signedIn, clock, ctl, problems }) => {
+    void signedIn
+    problems.allow(/^http 500: (jiuxianpinjiuGetPlayRes|jiuxianpinjiuPlayShouhuoSave) /)
+    await clock.install()
+    await seedRound(ctl, { seconds: 30, secondsLeft: 3 })
+    await openApp(page)
+    await enter(page)
+  })
+
+  test('a result that never comes: "请求失败" twice, then silently the next round', async ({ page, ctl, clock }) => {
+    await ctl.fault({ key: 'jiuxianpinjiuGetPlayRes', status: 500 })
+    await clock.advance(3000)
+    await ctl.waitForCall('jiuxianpinjiuGetPlayRes')
+    await expect(toast(page)).toHaveText('请求失败')
+    await clock.advance(3000)
+    await expect.poll(async () => (await ctl.calls('jiuxianpinjiuGetPlayRes')).length).toBe(2)
+    await clock.advance(6000)
+    await expect.poll(async () => (await ctl.calls('jiuxianpinjiuGetPlayRes')).length).toBe(3)
+    await expect.poll(async () => (await ctl.calls('jiuxianpinjiuGetJobData')).length).toBe(2)
+    await expect(byTest(page, 'battle-countdown')).toBeVisible()
+  })
+
+  test('a settle that fails twice goes on to the next round without a result', async ({ page, ctl, clock }) => {
+    await ctl.fault({ key: 'jiuxianpinjiuPlayShouhuoSave', status: 500 })
+    await clock.advance(3000)
+    await ctl.waitForCall('jiuxianpinjiuPlayShouhuoSave')
+    await clock.advance(2000)
+    await expect.poll(async () => (await ctl.calls('jiuxianpinjiuGetJobData')).length).toBe(2)
+    expect(await ctl.calls('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(2)
+    expect(await ctl.calls('jiuxianpinjiuGetPlayRes')).toEqual([])
+    await expect(byTest(page, 'battle-countdown')).toBeVisible()
+    await expect(toast(page)).toBeHidden()
+  })
+})
+
+test.describe('twenty visits', () => {
+  // Real timers here, counted as the page makes and ends them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const live = new Set<number>()
+      const w = window as unknown as Record<string, unknown>
+      const setT = window.setTimeout.bind(window)
+      const clearT = window.clearTimeout.bind(window)
+      const setI = window.setInterval.bind(window)
+      const clearI = window.clearInterval.bind(window)
+      w.setTimeout = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+        const id: number = setT(
+          (...a: unknown[]) => {
+            live.delete(id)
+            if (typeof fn === 'function') fn(...a)
+          },
+          ms,
+          ...args,
+        )
+        live.add(id)
+        return id
+      }
+      w.clearTimeout = (id?: number) => {
+        if (id !== undefined) live.delete(id)
+        clearT(id)
+      }
+      w.setInterval = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+        const id: number = setI(fn, ms, ...args)
+        live.add(id)
+        return id
+      }
+      w.clearInterval = (id?: number) => {
+        if (id !== undefined) live.delete(id)
+        clearI(id)
+      }
+      w.__qvLiveTimers = () => live.size
+    })
+  })
+
+  test('leave listeners, timers and page nodes as they were', async ({ page, signedIn, ctl }) => {
+    void signedIn
+    await seedRound(ctl, { seconds: 600 })
+    await openApp(page)
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 })
+    const counts = () =>
+      page.evaluate(() => ({
+        listeners: (window as any).__qv.platform.events.listenerCount(),
+        timers: (window as any).__qvLiveTimers(),
+        nodes: document.querySelectorAll('*').length,
+      }))
+    // One visit first: what the first opening loads for good (the page's code) is not a leak.
+    await enter(page)
+    await leave(page)
+    const before = await counts()
+    for (let i = 0; i < 20; i++) {
+      await enter(page)
+      await byTest(page, `room-tap-${i % 8}`).tap()
+      await expect(room(page, i % 8).getByTestId('room-chosen')).toBeVisible()
+      await leave(page)
+    }
+    await expect.poll(counts).toEqual(before)
+  })
+})
