@@ -43,6 +43,7 @@ import { RIVER_BOX, SCENE, riverFrame, sceneBackground } from './scene'
 import { battleTheme, manorTheme, pieceSeconds, type Piece } from './music'
 import { battleRoyaleAssets, gameCentreAssets, shoppingMallBoardAssets } from './battleRoyale'
 import { settingsAssets } from './settings'
+import { jobAssets } from './jobs'
 
 interface Common {
   /** Path under public/, without a leading slash, e.g. "static/btn.png". */
@@ -187,4 +188,6 @@ export const manifest: Asset[] = [
   ...shoppingMallBoardAssets,
   // the settings page, the help centre and the mailbox
   ...settingsAssets,
+  // the money tree's sheet, job icons and animations, shared by the trees and the plots
+  ...jobAssets,
 ]

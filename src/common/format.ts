@@ -20,3 +20,16 @@ export function formatAmount(value: unknown): string {
     point ? run : digits.replace(/\B(?=(\d{3})+$)/g, ','),
   )
 }
+
+/**
+ * Seconds left as "HH:mm:ss": the whole hours (at least two digits, so 25
+ * hours read "25:00:00" rather than a time of day), then minutes and
+ * seconds. Nothing left (0 or less), or a value that is not a number, is no
+ * text. Fractions of a second count as a whole second still to wait.
+ */
+export function formatCountdown(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds <= 0) return ''
+  const whole = Math.ceil(seconds)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(whole / 3600))}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`
+}

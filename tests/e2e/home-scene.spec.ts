@@ -88,14 +88,14 @@ test.beforeEach(async ({ page, signedIn, clock }) => {
 })
 
 test('a tap inside a building outline reaches that building, even under a walker or over another box', async ({ page }) => {
-  // Inside the money tree's outline, where a walker stands in front of it.
-  await tapScene(page, 680, 835)
-  await expect.poll(() => hits(page)).toEqual({ MoneyTree: 1 })
   // In the money tree's box but outside its outline, inside the display cabinet's outline below it.
   await tapScene(page, 535, 815)
-  await expect.poll(() => hits(page)).toEqual({ MoneyTree: 1, DisplayCabinet: 1 })
+  await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1 })
   // A farm plot takes its own taps.
   await tapScene(page, 432 + 280 + 86, 1060 + 246 + 64)
+  await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1, FarmlandBlock_3: 1 })
+  // Inside the money tree's outline, where a walker stands in front of it (last: its sheet then covers the scene).
+  await tapScene(page, 680, 835)
   await expect.poll(() => hits(page)).toEqual({ MoneyTree: 1, DisplayCabinet: 1, FarmlandBlock_3: 1 })
 })
 

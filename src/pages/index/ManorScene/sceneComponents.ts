@@ -1,11 +1,12 @@
 import type { Component } from 'vue'
 import SceneBuilding from './SceneBuilding.vue'
 import CustomComponent from './CustomComponent.vue'
+import MoneyTree from '../MoneyTree/MoneyTree.vue'
 
 // Which component draws a scene entry, by its componentId. The buildings
 // whose own screens are not built yet show as plain buildings.
 const SCENE_COMPONENTS: Record<string, Component> = {
-  MoneyTree: SceneBuilding,
+  MoneyTree,
   DisplayCabinet: SceneBuilding,
   ShoppingMall: SceneBuilding,
   Bank: SceneBuilding,

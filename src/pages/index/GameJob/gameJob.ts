@@ -1,0 +1,169 @@
+import { apis, type ApiKey } from '@/config/apis'
+import { platform } from '@/platform'
+import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
+import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+
+// The records every building's jobs are made of, and what a building family
+// is: its endpoint prefix, its record holder, its popup flag and the
+// animations its jobs play. A building folder defines one family and hands
+// it to the shared scene item, panel and sheet of this folder.
+
+/** The fallback text of every failed call of a building. */
+export const JOB_FAILED = '操作失败'
+
+/** How long a building plays the animation of a finished job. */
+export const JOB_ANIMATION_MS = 1000
+
+/** One game target (a building, a plot) as the server keeps it; every field unchecked. */
+export interface GameTargetDb extends PlainRecord {
+  game_unicode?: unknown
+  un_lock_status?: unknown
+  un_lock_no_msg?: unknown
+  base_img_code?: unknown
+}
+
+/** One job of a panel. */
+export interface JobRow extends PlainRecord {
+  job_code?: unknown
+  job_status?: unknown
+  job_need_ad_status?: unknown
+  job_tips_msg?: unknown
+  img_code?: unknown
+}
+
+/** The panel of a target. */
+export interface JobToolDb extends PlainRecord {
+  title?: unknown
+  main_tips_text?: unknown
+  sub_tips_text?: unknown
+  countdown_time?: unknown
+  job_rows?: unknown
+}
+
+/** How a job's ad gate was cleared, as its save sends it. */
+export interface AdPair {
+  look_ad_status: string
+  look_ad_res_id: string
+}
+
+/** A job without an ad gate. */
+export const NO_AD: Readonly<AdPair> = Object.freeze({ look_ad_status: '1', look_ad_res_id: '0' })
+
+/** The body of a job action, fields in the order the server reads them. */
+export interface JobSaveRequest extends AdPair {
+  game_unicode: string | number
+  job_code: string
+}
+
+/** What a building plays over itself after a job (the hook's `operatorAniObj`). */
+export interface OperatorAnimation {
+  selfAnimationClass: string
+  selfAnimationStyle: string
+  targetAnimationImg: string
+  /** The picture's box, in rpx or percent of the building's box. */
+  targetAnimationStyle: Record<string, string>
+}
+
+/** Where the animation's picture lies, in rpx or percent of the building's box. */
+export interface AnimationBox {
+  width: string
+  height: string
+  top: string
+  left: string
+  /** Plots only: above the plot's lock icon. */
+  zIndex?: string
+}
+
+/** An animation laid over the building: `img`, absolutely placed in `box`. */
+export function operatorAnimation(img: string, box: AnimationBox): OperatorAnimation {
+  const { width, height, top, left, zIndex } = box
+  return {
+    selfAnimationClass: '点击操作自身-动画类名',
+    selfAnimationStyle: '',
+    targetAnimationImg: img,
+    targetAnimationStyle: { width, height, position: 'absolute', top, left, ...(zIndex === undefined ? {} : { zIndex }) },
+  }
+}
+
+/** The endpoint keys of a family: the state request, the panel request and the job action. */
+export interface JobKeys {
+  state: ApiKey
+  panel: ApiKey
+  save: ApiKey
+}
+
+export interface GameJobFamily {
+  /** The endpoint prefix ("jinqianshu"). */
+  family: string
+  keys: JobKeys
+  /**
+   * The building's record, shared by its scene item and its popup. The
+   * plots keep a list instead, and give their panel its target themselves.
+   */
+  holder?: GameTargetHolder
+  /** The popup's flag, and the item that opened it. */
+  hook: CheckShowStatusHook | AnimatedCheckShowStatusHook
+  /** The animation each job plays, by `job_code`; a family without any plays none. */
+  animations?: Readonly<Record<string, OperatorAnimation>>
+}
+
+function keyOf(family: string, action: string): ApiKey {
+  const key = `${family}${action}`
+  if (!Object.hasOwn(apis, key)) throw new Error(`the building family "${family}" has no endpoint ${key}`)
+  return key as ApiKey
+}
+
+/** A building family by its endpoint prefix; a prefix without the three endpoints is a mistake caught at start-up. */
+export function defineGameJobFamily(def: Omit<GameJobFamily, 'keys'> & { keys?: Partial<JobKeys> }): GameJobFamily {
+  return {
+    ...def,
+    keys: {
+      state: def.keys?.state ?? keyOf(def.family, 'GetGameDb'),
+      panel: def.keys?.panel ?? keyOf(def.family, 'GetJobData'),
+      save: def.keys?.save ?? keyOf(def.family, 'DoJobSave'),
+    },
+  }
+}
+
+/** The family's record holder; a building on the scene cannot do without one. */
+export function holderOf(family: GameJobFamily): GameTargetHolder {
+  if (!family.holder) throw new Error(`the building family "${family.family}" has no record holder`)
+  return family.holder
+}
+
+export function hasAnimations(hook: GameJobFamily['hook']): hook is AnimatedCheckShowStatusHook {
+  return 'setOperatorAniObj' in hook
+}
+
+/** The target's key as the server sent it, or null when it has none. */
+export function unicodeOf(target: unknown): string | number | null {
+  if (!isPlainRecord(target)) return null
+  const u = target.game_unicode
+  if (typeof u === 'number' && Number.isFinite(u)) return u
+  return typeof u === 'string' && u !== '' ? u : null
+}
+
+/** Whether a target may be opened: "2" for a building; a plot opens unless it is "1". */
+export function isUnlocked(target: unknown, rule: 'open-when-2' | 'locked-when-1' = 'open-when-2'): boolean {
+  const status = isPlainRecord(target) ? target.un_lock_status : undefined
+  return rule === 'open-when-2' ? sameStatus(status, '2') : !sameStatus(status, '1')
+}
+
+/** A server text as the player reads it: texts and numbers, nothing else. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** Toasts a server text; nothing at all for an empty or missing one. */
+export function toastText(value: unknown): void {
+  const title = shownText(value)
+  if (title) platform().ui.showToast({ title, icon: 'none' })
+}
+
+/** The job rows of a panel, skipping anything that is not a row. */
+export function jobRowsOf(panel: unknown): JobRow[] {
+  const rows = isPlainRecord(panel) ? panel.job_rows : undefined
+  return Array.isArray(rows) ? rows.filter(isPlainRecord) : []
+}

@@ -1,0 +1,152 @@
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch } from 'vue'
+import { log } from '@/platform'
+import { callApi, createLane } from '@/common/call'
+import type { ApiKey } from '@/config/apis'
+import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { applyJobRule, type JobRuleOutcome } from './applyJobRule'
+import {
+  JOB_FAILED,
+  hasAnimations,
+  jobRowsOf,
+  shownText,
+  toastText,
+  unicodeOf,
+  type AdPair,
+  type GameJobFamily,
+  type JobRow,
+  type JobSaveRequest,
+  type JobToolDb,
+} from './gameJob'
+import { usePanelCountdown } from './usePanelCountdown'
+
+// The panel of a building's popup or sheet: it loads while its popup is
+// open, runs the job rule on a tapped row, saves the job and applies the
+// reply. The server decides everything; the panel shows the latest answer.
+
+export interface GameJobOptions {
+  /** The target the panel is about. @default the family holder's record */
+  target?: () => PlainRecord
+  /** Takes a `game_target_db` of a reply. @default the holder's `updateGameTarget` */
+  updateTarget?: (record: unknown) => void
+  /** Count down to the panel's `countdown_time` while open, and reload at zero. @default true */
+  countdown?: boolean
+  /** What a saved job toasts: the reply's `show_res_msg`, or its `msg` (the bank's unlock, the workshop). @default 'show_res_msg' */
+  savedToast?: 'show_res_msg' | 'msg'
+  /** After a save was applied (the mall closes its confirmation). */
+  onSaved?: (datas: PlainRecord) => void
+}
+
+export interface SaveOptions {
+  /** Another action of the family (an unlock, a "ready" step). @default the family's job action */
+  key?: ApiKey
+}
+
+export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy' | 'stale' | 'no-target'
+
+export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
+  const hook = family.hook
+  const holder = family.holder
+  if (!holder && !opts.target) throw new Error(`the panel of "${family.family}" has neither a record holder nor a target`)
+  const target = opts.target ?? (() => holder?.gameTarget ?? {})
+  const updateTarget = opts.updateTarget ?? ((record: unknown) => holder?.updateGameTarget(record))
+  const isOpen = computed(() => hook.showStatus)
+
+  // Kept when the popup closes: a reopened popup shows the last panel until the new one arrives.
+  const panel = ref<JobToolDb>({})
+  const rows = computed(() => jobRowsOf(panel.value))
+
+  // A reopening supersedes the answer of the opening before; a panel that
+  // arrives after its popup closed is dropped, or its countdown would run,
+  // and reload, behind a closed popup.
+  const loadLane = createLane('latest')
+  // One save at a time: a double tap on a job posts it once.
+  const saveLane = createLane('exclusive')
+  let waitingGate: (() => void) | null = null
+
+  const countdown = usePanelCountdown({ onZero: () => void load() })
+  const countdownOn = opts.countdown ?? true
+
+  function take(datas: PlainRecord) {
+    if (isPlainRecord(datas.job_tool_db)) {
+      panel.value = datas.job_tool_db
+      if (countdownOn && isOpen.value) countdown.take(panel.value.countdown_time)
+    }
+    if (datas.game_target_db !== undefined) updateTarget(datas.game_target_db)
+  }
+
+  async function load(): Promise<void> {
+    const gameUnicode = unicodeOf(target())
+    if (gameUnicode === null) return
+    const outcome = await callApi(family.keys.panel, { game_unicode: gameUnicode }, { needLogin: true, toast: false, lane: loadLane })
+    if (outcome.kind === 'busy' || outcome.kind === 'stale' || !isOpen.value) return
+    if (outcome.kind === 'accepted') return take(outcome.datas)
+    if (outcome.kind === 'failed') log.warn(`${family.keys.panel} failed`, outcome.error)
+    toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
+  }
+
+  /** Posts one job action with the ad pair, and applies the reply in the game's order. */
+  async function save(row: JobRow, ad: AdPair, saveOpts: SaveOptions = {}): Promise<SaveOutcome> {
+    const gameUnicode = unicodeOf(target())
+    if (gameUnicode === null) return 'no-target'
+    const key = saveOpts.key ?? family.keys.save
+    const body: JobSaveRequest = {
+      game_unicode: gameUnicode,
+      job_code: shownText(row.job_code),
+      look_ad_status: ad.look_ad_status,
+      look_ad_res_id: ad.look_ad_res_id,
+    }
+    const outcome = await callApi(key, body, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
+    if (outcome.kind === 'failed') log.warn(`${key} failed`, outcome.error)
+    if (outcome.kind !== 'accepted') return outcome.kind
+    const datas: PlainRecord = outcome.datas
+    // The building starts its animation before the new panel shows.
+    const animation = family.animations?.[body.job_code]
+    if (animation && hasAnimations(hook))
+      hook.setOperatorAniObj({ ...animation, targetAnimationStyle: { ...animation.targetAnimationStyle } })
+    take(datas)
+    toastText(opts.savedToast === 'msg' ? outcome.msg : datas.show_res_msg)
+    opts.onSaved?.(datas)
+    return 'saved'
+  }
+
+  /** A tap on a job: the job rule, then the save. A newer tap's gate replaces an older one still waiting. */
+  function tapJob(row: unknown): JobRuleOutcome {
+    const result = applyJobRule(row, (job, ad) => void save(job, ad))
+    if (result.outcome === 'gated') {
+      waitingGate?.()
+      waitingGate = result.cancel
+    }
+    return result.outcome
+  }
+
+  watch(
+    [() => hook.showStatus, () => hook.currentClickComponentItem],
+    ([open]) => {
+      if (open) return void load()
+      loadLane.invalidate()
+      countdown.stop()
+    },
+    { immediate: true },
+  )
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      waitingGate?.()
+      waitingGate = null
+      loadLane.invalidate()
+      countdown.stop()
+    })
+
+  return {
+    isOpen,
+    panel: readonly(panel),
+    rows,
+    /** The countdown to the next reward, "--:--:--" while none runs. */
+    countdownText: countdown.text,
+    /** A save is waiting for its answer. */
+    saving: saveLane.busy,
+    load,
+    save,
+    tapJob,
+  }
+}
