@@ -114,9 +114,40 @@ export function indexedDbFileStore(idb: IDBFactory = window.indexedDB): FileStor
           tx.onerror = () => reject(tx.error)
         }),
     )
+  // Saves that arrive while one is being written go together in the next
+  // transaction: the scene's pictures land all at once, and one transaction
+  // each would queue them one after another behind the last download.
+  let waiting: Array<{ rec: Stored; done: () => void; fail: (e: unknown) => void }> = []
+  let writing = false
+  async function writeWaiting() {
+    writing = true
+    while (waiting.length) {
+      const batch = waiting
+      waiting = []
+      try {
+        const d = await db()
+        await new Promise<void>((resolve, reject) => {
+          const tx = d.transaction(STORE, 'readwrite')
+          const store = tx.objectStore(STORE)
+          for (const { rec } of batch) store.put(rec)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+          tx.onabort = () => reject(tx.error)
+        })
+        for (const b of batch) b.done()
+      } catch (e) {
+        for (const b of batch) b.fail(e)
+      }
+    }
+    writing = false
+  }
   return {
     all: () => run('readonly', (s) => s.getAll() as IDBRequest<Stored[]>),
-    put: (rec) => run('readwrite', (s) => s.put(rec)).then(() => undefined),
+    put: (rec) =>
+      new Promise<void>((done, fail) => {
+        waiting.push({ rec, done, fail })
+        if (!writing) void writeWaiting()
+      }),
     delete: (path) => run('readwrite', (s) => s.delete(path)).then(() => undefined),
   }
 }
