@@ -49,4 +49,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'phone', testIgnore: /tools\.spec\.ts$/ },
+    // The stand-alone layout tools are used in a desktop browser, with a mouse.
+    {
+      name: 'tools',
+      testMatch: /tools\.spec\.ts$/,
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
+    },
+  ],
 })

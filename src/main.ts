@@ -6,6 +6,9 @@ import './styles/global.css'
 import { installBrowserPlatform } from '@/platform/browser'
 import { createAppInstance } from './startup'
 import { entryRoute } from './pages'
+import { startUrl } from './startRoute'
+import { launchHash } from '@/platform/location'
+import { parseUrl } from '@/platform/pages'
 import { log } from '@/platform'
 
 async function boot() {
@@ -16,9 +19,12 @@ async function boot() {
   const app = createAppInstance()
   hooks?.installE2eHooks(app)
   app.mount('#app')
-  p.pages.emitApp('launch', { path: entryRoute, query: {} })
+  // The home page, unless the address is the layout editor's.
+  const start = startUrl(launchHash(), entryRoute)
+  const { route, query } = parseUrl(start)
+  p.pages.emitApp('launch', { path: route, query })
   p.pages.emitApp('show', 'launch')
-  await p.pages.reLaunch(`/${entryRoute}`)
+  await p.pages.reLaunch(start)
 }
 
 boot().catch((e) => log.error('start-up failed', e))

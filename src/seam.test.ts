@@ -30,8 +30,11 @@ export function codeOf(text: string): string {
     .replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1')
 }
 
+// boot/ runs before the app and its platform layer exist (it checks and
+// starts an installed update package), so it stands where the platform does.
 const skipped = (path: string) =>
-  path.startsWith('platform/') || path.startsWith('test/') || /\.test\.ts$/.test(path) || path === 'env.d.ts'
+  path.startsWith('platform/') ||
+  path.startsWith('boot/') || path.startsWith('test/') || /\.test\.ts$/.test(path) || path === 'env.d.ts'
 
 describe('the platform seam', () => {
   it('finds a direct use and ignores the same word in a comment', () => {

@@ -1,4 +1,4 @@
-import { onMounted, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { onMounted, onScopeDispose, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom'
 import { platform } from '@/platform'
 import { clampPan, type Pan, type Size } from './clampPan'
@@ -23,7 +23,24 @@ export interface PanZoomOptions {
    * @default 8
    */
   tapSlop?: number
+  /**
+   * Which way a finger moves the view: "none" holds it where it is, while a
+   * tap still reaches what lies on it and a finger on it scrolls whatever
+   * scrolls around it. Read again at every touch.
+   * @default 'all'
+   */
+  direction?: MaybeRefOrGetter<MovableDirection>
+  /**
+   * The view may be dragged past the edges of its area, and is still drawn
+   * there, instead of always covering the area.
+   * @default false
+   */
+  outOfBounds?: boolean
+  /** The view's new place (its pan, in px) each time a drag, a glide or a resize moves it. */
+  onChange?: (position: Pan) => void
 }
+
+export type MovableDirection = 'all' | 'none'
 
 export interface PanZoomControls {
   /** The scene's size in px, for the view's width and height. */
@@ -55,6 +72,7 @@ interface Sample {
  */
 export function usePanZoom(options: PanZoomOptions): PanZoomControls {
   const slop = options.tapSlop ?? 8
+  const direction = () => toValue(options.direction) ?? 'all'
   const viewSize = ref<Size>(options.sceneSize())
   // The screen the scene must cover, measured when the scene mounts.
   let area: Size = { width: 0, height: 0 }
@@ -76,11 +94,26 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     return { width: info.windowWidth, height: info.windowHeight }
   }
 
+  /** Where the view may be at `scale`: anywhere when it may leave its area, else covering it. */
+  function bounded(pan: Pan, scale: number): Pan {
+    return options.outOfBounds ? pan : clampPan(pan, scale, viewSize.value, area)
+  }
+
+  // The place last reported, so a move that went nowhere reports nothing.
+  let reported: Pan = { x: NaN, y: NaN }
+  function report() {
+    if (!pz || !options.onChange) return
+    const { x, y } = pz.getPan()
+    if (x === reported.x && y === reported.y) return
+    reported = { x, y }
+    options.onChange({ x, y })
+  }
+
   function keepCovered() {
     if (!pz) return
     const scale = pz.getScale()
     const pan = pz.getPan()
-    const to = clampPan(pan, scale, viewSize.value, area)
+    const to = bounded(pan, scale)
     if (to.x !== pan.x || to.y !== pan.y) pz.pan(to.x, to.y, { animate: false, force: true })
   }
 
@@ -101,11 +134,12 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       const scale = pz.getScale()
       const pan = pz.getPan()
       const want = { x: pan.x + (vx * dt) / scale, y: pan.y + (vy * dt) / scale }
-      const to = clampPan(want, scale, viewSize.value, area)
+      const to = bounded(want, scale)
       // An edge stops the glide along that axis only.
       if (to.x !== want.x) vx = 0
       if (to.y !== want.y) vy = 0
       pz.pan(to.x, to.y, { animate: false, force: true })
+      report()
       const decay = Math.exp(-dt / GLIDE_TIME_MS)
       vx *= decay
       vy *= decay
@@ -135,6 +169,8 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
 
   function onDown(e: PointerEvent) {
     if (!pz || (e.pointerType === 'mouse' && e.button !== 0)) return
+    // A view held still takes no drag; its tap and the page's scrolling go on as usual.
+    if (down.size === 0 && direction() === 'none') return
     // A touch that stops a gliding scene only stops it.
     const wasGliding = stopGlide()
     if (down.size === 0) {
@@ -164,6 +200,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     }
     pz.handleMove(e)
     keepCovered()
+    report()
     if (down.size === 1) {
       samples.push({ t: performance.now(), x: e.clientX, y: e.clientY })
       if (samples.length > 32) samples.splice(0, samples.length - 32)
@@ -207,7 +244,8 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     const viewEl = options.view.value
     if (!areaEl || !viewEl) return
     area = screenSize()
-    const start = clampPan(options.start, 1, viewSize.value, area)
+    const start = bounded(options.start, 1)
+    const held = direction() === 'none'
     pz = Panzoom(viewEl, {
       noBind: true,
       startX: start.x,
@@ -216,12 +254,17 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       minScale: options.minScale,
       maxScale: options.maxScale,
       disableZoom: !options.zoom,
-      cursor: 'grab',
+      // A view let out of its area is still drawn where it went.
+      ...(options.outOfBounds ? { overflow: 'visible' } : {}),
+      // Only a view that can be dragged keeps the browser from scrolling under the finger.
+      touchAction: held ? '' : 'none',
+      cursor: held ? '' : 'grab',
       // Keeps the browser from scrolling or selecting text; a tap still ends in a click.
       handleStartEvent: (e: Event) => e.preventDefault(),
     })
     // At the start at once, not a tick later, so the first frame shows it.
     pz.pan(start.x, start.y, { animate: false, force: true })
+    reported = { ...start }
     listen(areaEl, 'pointerdown', onDown)
     listen(areaEl, 'pointermove', onMove, { passive: true })
     listen(areaEl, 'pointerup', onUp, { passive: true })
@@ -234,11 +277,14 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
         area = screenSize()
         viewSize.value = options.sceneSize()
         keepCovered()
+        report()
       })
       observer.observe(areaEl)
       removers.push(() => observer.disconnect())
     }
   })
+
+  watch(direction, (now) => pz?.setOptions({ touchAction: now === 'none' ? '' : 'none', cursor: now === 'none' ? '' : 'grab' }))
 
   onScopeDispose(() => {
     stopGlide()
