@@ -244,7 +244,8 @@ describe('MailDetailPopup', () => {
     expect(server.callsTo('gameUserNoticeDetails').map((c) => [c.body, c.header.needLogin])).toEqual([[{ id: 7 }, true]])
     expect(w.find('.qv-dialog').text()).toContain('邮件')
     expect(w.get('.mail-detail__about').text()).toBe('第7封信')
-    expect(w.get('.mail-detail__time').text()).toBe('2023:11:15 06:13:20')
+    // The date library arrives with the first mail opened.
+    await vi.waitFor(() => expect(w.get('.mail-detail__time').text()).toBe('2023:11:15 06:13:20'))
     expect(w.get('[data-testid="mail-reward"]').text()).toBe('金币 100')
     expect(w.get('[data-testid="mail-reward-icon"]').attributes('src')).toBe('/static/game/topToolBtn/jinbi.png')
     expect(confirm(w)).toBeDefined()
