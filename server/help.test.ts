@@ -64,3 +64,18 @@ describe('helpdetail', () => {
     expect([r._result, r.msg]).toEqual(['no', msg])
   })
 })
+
+describe('the agreements and the about page', () => {
+  it.each(['ServiceAgreement', 'PrivacyAgreement', 'aboutUs'])('"%s" carries markup a sanitiser must take out', async (code) => {
+    const content = ((await t.reply('helpdetail', { body: { content_code: code } }))._datas.data as { content: string }).content
+    expect(content).toMatch(/<script>/)
+    expect(content).toMatch(/onload=/)
+    expect(content).toMatch(/javascript:/)
+  })
+
+  it('gives the about page an empty title in the untitled scenario', async () => {
+    await seed('help.untitledAbout')
+    const r = await t.reply('helpdetail', { body: { content_code: 'aboutUs' } })
+    expect(r._datas.data).toMatchObject({ title: '', content: expect.stringContaining('青岚谷庄园') })
+  })
+})

@@ -43,6 +43,7 @@ import { RIVER_BOX, SCENE, riverFrame, sceneBackground } from './scene'
 import { battleTheme, manorTheme, pieceSeconds, type Piece } from './music'
 import { battleRoyaleAssets, gameCentreAssets, shoppingMallBoardAssets } from './battleRoyale'
 import { settingsAssets } from './settings'
+import { roundPopupsAssets } from './roundPopups'
 import { jobAssets } from './jobs'
 
 interface Common {
@@ -190,4 +191,6 @@ export const manifest: Asset[] = [
   ...settingsAssets,
   // the money tree's sheet, job icons and animations, shared by the trees and the plots
   ...jobAssets,
+  // the betting page's round popups and its crowd
+  ...roundPopupsAssets,
 ]

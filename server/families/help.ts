@@ -66,12 +66,22 @@ function fixed(): Article[] {
   return [
     article(0, 'gamePlayHelp', '玩家指引', '<h3>玩家指引</h3>' + p('点击庄园里的<strong>建筑</strong>开始经营。', '金钱树、梧桐树需要<em>浇水施肥</em>，成熟后收获金币。', '农田种植玉米，玉米可在仓库兑换。')),
     article(1, 'shareFriend', '分享规则', p('邀请好友注册并完成实名认证，您可获得<strong>邀请奖励</strong>。')),
-    article(2, 'dataoshawanfashuoming', '大逃杀玩法说明', p('每局选择一个房间并投入酒滴。', '倒计时结束后酒仙随机走访房间，被选中的房间瓜分奖池。')),
-    article(3, 'ServiceAgreement', '用户协议', '<h3>青岚谷庄园用户协议</h3>' + p('欢迎您使用本游戏。请您仔细阅读本协议。', '一、账号注册与使用……')),
-    article(4, 'PrivacyAgreement', '隐私协议', '<h3>隐私政策</h3>' + p('我们重视您的个人信息保护。', '一、我们收集的信息……')),
-    article(5, 'aboutUs', '关于我们', p('青岚谷庄园是一款种植与酿酒的休闲游戏。', '客服热线：400-000-0000')),
+    article(2, 'dataoshawanfashuoming', '大逃杀玩法说明', p('每局选择一个房间并投入酒滴。', '倒计时结束后酒仙随机走访房间，被选中的房间瓜分奖池。') + inert('dataoshawanfashuoming')),
+    article(3, 'ServiceAgreement', '用户协议', '<h3>青岚谷庄园用户协议</h3>' + p('欢迎您使用本游戏。请您仔细阅读本协议。', '一、账号注册与使用……') + inert('ServiceAgreement')),
+    article(4, 'PrivacyAgreement', '隐私协议', '<h3>隐私政策</h3>' + p('我们重视您的个人信息保护。', '一、我们收集的信息……') + inert('PrivacyAgreement')),
+    article(5, 'aboutUs', '关于我们', p('青岚谷庄园是一款种植与酿酒的休闲游戏。', '客服热线：400-000-0000') + inert('aboutUs')),
   ]
 }
+
+/**
+ * Markup the editors' tools let into the agreements and the about page;
+ * a sanitiser must take it out. If any of it runs, `window.__articleRan`
+ * names the piece, which the end-to-end tests check.
+ */
+const inert = (code: string) =>
+  `<script>window.__articleRan = "${code}:script"</script>` +
+  `<img src="/static/logo.png" alt="" onerror="window.__articleRan = '${code}:onerror'" onload="window.__articleRan = '${code}:onload'">` +
+  `<p><a href="javascript:window.__articleRan = '${code}:link'">详情</a></p>`
 
 const view = (a: Article) => ({ id: a.id, title: a.title, content: a.content, ...(a.content_code ? { content_code: a.content_code } : {}) })
 
@@ -95,6 +105,10 @@ export const help = defineFamily<HelpState>({
     /** Only the first `count` articles of the list (by id) remain. */
     articles: scenario({ count: param.int({ min: 0, max: 25 }) }, ({ own, params }) => {
       own.listed = own.listed.filter((a) => a.id <= params.count)
+    }),
+    /** The about page without a title, as an editor may leave it: the client asks for it on every opening. */
+    untitledAbout: scenario({}, ({ own }) => {
+      own.fixed = own.fixed.map((a) => (a.content_code === 'aboutUs' ? { ...a, title: '' } : a))
     }),
   },
 })

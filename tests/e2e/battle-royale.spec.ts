@@ -257,7 +257,8 @@ test.describe('twenty visits', () => {
 
   test('leave listeners, timers and page nodes as they were', async ({ page, signedIn, ctl }) => {
     void signedIn
-    await seedRound(ctl, { seconds: 600 })
+    // With the crowd: its release and every walking figure must end with the page too.
+    await seedRound(ctl, { seconds: 600, crowd: true })
     await openApp(page)
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 })
     const counts = () =>

@@ -5,6 +5,7 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
+import { createCrowd } from './character/crowd'
 
 // The round engine of the battle royale: one betting round at a time, shared
 // by the page, its rooms, its figures and its popups. The server decides
@@ -761,11 +762,11 @@ let instance: IndexGameData | null = null
 
 /** The one round engine of the process, shared by the page, its actors and its popups. */
 export function useIndexGameData(): IndexGameData {
-  instance ??= createIndexGameData()
+  instance ??= createIndexGameData({ crowd: createCrowd() })
   return instance
 }
 
-/** Stops the engine and forgets it, so a test starts from a fresh round (for tests). */
+/** Stops the engine and forgets it, so a test starts from a fresh round (for tests; the crowd stays out unless given). */
 export function resetIndexGameData(opts?: EngineOptions): IndexGameData {
   instance?.forOnUnload()
   instance = createIndexGameData(opts)

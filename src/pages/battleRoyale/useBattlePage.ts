@@ -2,7 +2,6 @@ import { onLoad, onReady, onUnload } from '@/platform/pageHooks'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { useIndexGameData } from './indexGameData'
 import { useBattleMusic } from './useBattleMusic'
-import { useResultClose } from './useResultClose'
 
 /**
  * The betting page's life: the home music gives way to the battle music
@@ -13,7 +12,6 @@ export function useBattlePage() {
   const bgAudio = useBgAudioStore()
   const engine = useIndexGameData()
   useBattleMusic()
-  useResultClose()
 
   onLoad(() => {
     bgAudio.onChangeMainGameBgAudioStatus(false)

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { STEP, useIndexGameData } from './indexGameData'
 import { resultPopupHook } from './showHooks'
 
@@ -8,8 +8,8 @@ export const RESULT_SHOWN_MS = 3000
 /**
  * How the round's result closes: 3 s after it is shown, or at once by its
  * close icon, and either way the next round starts exactly once. The
- * result popup uses this for its closing; the page uses it on its own
- * until that popup is mounted, so a round always goes on to the next.
+ * result popup calls `shown` when its container is up and `close` for
+ * every closing.
  */
 export function useResultClose() {
   const engine = useIndexGameData()
@@ -38,18 +38,8 @@ export function useResultClose() {
     }, RESULT_SHOWN_MS)
   }
 
-  const stop = watch(
-    () => resultPopupHook.showStatus,
-    (open) => (open ? shown() : close()),
-    { immediate: true },
-  )
-
   // Removed with the page: a pending timer goes without starting a round.
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      stop()
-      cancel()
-    })
+  if (getCurrentScope()) onScopeDispose(cancel)
 
-  return { close }
+  return { close, shown }
 }
