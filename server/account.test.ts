@@ -85,7 +85,18 @@ describe('sessions', () => {
   })
 })
 
+const askCode = (mob: string) => t.reply('getmobcode', { body: { mob } })
+
 describe('getmobcode', () => {
+  it('refuses a new code for the same number within 60 s, not for another number', async () => {
+    expect((await askCode('13612345678'))._result).toBe('yes')
+    await t.advance(59)
+    expect(await askCode('13612345678')).toMatchObject({ _result: 'no', msg: '验证码发送过于频繁，请稍后再试' })
+    expect((await askCode('13612345679'))._result).toBe('yes')
+    await t.advance(1)
+    expect((await askCode('13612345678'))._result).toBe('yes')
+  })
+
   it.each([
     ['', 'no', '请输入手机号', []],
     ['1380000', 'no', '手机号格式不正确', []],
@@ -109,20 +120,50 @@ describe('regsave', () => {
     ...fields,
   })
 
+  beforeEach(async () => {
+    await askCode('13612345678')
+  })
+
   it.each([
     [{ mob: '' }, '请输入手机号'],
     [{ sms_code: '' }, '请输入验证码'],
+    [{ mob: '13612345670' }, '验证码已失效，请重新获取'],
     [{ sms_code: '654321' }, '验证码错误'],
     [{ pwd: '12345', repwd: '12345' }, '密码须为6-16位字母和数字组合'],
     [{ repwd: 'manor89' }, '两次输入的密码不一致'],
     [{ agreement: '1' }, '请阅读并同意用户协议'],
     [{ relname: '' }, '请填写姓名'],
+    [{ idcard: '' }, '请填写身份证号'],
     [{ idcard: '11010519491231' }, '请填写正确的身份证号'],
-    [{ mob: DEMO.mob }, '该手机号已注册'],
+    [{ idcard: '110105199003150026' }, '请填写正确的身份证号'],
+    [{ idcard: '110105900315002' }, '请填写正确的身份证号'],
+    [{ idcard: 'abc' }, '请填写正确的身份证号'],
+    [{ pwd: 'manor_8', repwd: 'manor_8' }, '密码须为6-16位字母和数字组合'],
   ])('refuses %o with "%s" and creates nobody', async (fields, msg) => {
     const before = t.state.players.size
     expect(await t.reply('regsave', { body: form(fields) })).toEqual({ _result: 'no', _datas: {}, msg })
     expect(t.state.players.size).toBe(before)
+  })
+
+  it('refuses a number already registered, once its own code was sent', async () => {
+    await askCode(DEMO.mob)
+    expect(await t.reply('regsave', { body: form({ mob: DEMO.mob }) })).toMatchObject({ _result: 'no', msg: '该手机号已注册' })
+  })
+
+  it('takes a code once, and for 5 minutes only', async () => {
+    expect((await t.reply('regsave', { body: form() }))._result).toBe('yes')
+    await t.advance(60)
+    await askCode('13612345679')
+    await t.advance(5 * 60 + 1)
+    const late = await t.reply('regsave', { body: form({ mob: '13612345679' }) })
+    expect(late).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+    await askCode('13612345679')
+    expect((await t.reply('regsave', { body: form({ mob: '13612345679', idcard: '11010519491231002x' }) }))._result).toBe('yes')
+  })
+
+  it('never sends back the identity number, the name or the password', async () => {
+    const out = JSON.stringify(await t.reply('regsave', { body: form() }))
+    for (const secret of ['110105199003150025', '张三', 'manor88']) expect(out).not.toContain(secret)
   })
 
   it('creates the player and signs them in, records straight in _datas', async () => {
@@ -150,7 +191,22 @@ describe('resetloginpwdsave', () => {
     ...fields,
   })
 
+  beforeEach(async () => {
+    await askCode(DEMO.mob)
+    await askCode('13612345678')
+  })
+
+  it('sets the new password with a code the number asked for, which then is spent', async () => {
+    expect(await t.reply('resetloginpwdsave', { body: form() })).toMatchObject({ _result: 'yes' })
+    await expect(t.signIn(DEMO.mob, 'newpwd1')).resolves.toBeDefined()
+    expect(await t.reply('resetloginpwdsave', { body: form({ pwd: 'newpwd2', repwd: 'newpwd2' }) })).toMatchObject({
+      _result: 'no',
+      msg: '验证码已失效，请重新获取',
+    })
+  })
+
   it.each([
+    [{ mob: SECOND.mob }, '验证码已失效，请重新获取'],
     [{ mob: '' }, '请输入手机号'],
     [{ mob: '13612345678' }, '该手机号未注册'],
     [{ code: '000000' }, '验证码错误'],

@@ -42,7 +42,7 @@ describe('endpoint calls', () => {
   afterEach(() => t.app.close())
 
   it.each(['POST', 'GET'] as const)('refuses an endpoint no family handles yet (%s)', async (method) => {
-    const res = await t.call('yumidiGetPlotsALL', { method })
+    const res = await t.call('shangchengGetGameDb', { method })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ _result: 'no', _datas: {}, msg: UNHANDLED_MSG })
   })
@@ -124,6 +124,8 @@ describe('member gate', () => {
     ['getmobcode', { mob: DEMO.mob }, '验证码已发送'],
     ['resetloginpwdsave', { mob: DEMO.mob, code: '123456', pwd: 'abc123', repwd: 'abc123' }, '密码重置成功'],
   ])('answers %s while signed out although its path is a member path', async (key, body, msg) => {
+    // A reset takes only a code its number asked for.
+    if (key === 'resetloginpwdsave') await t.reply('getmobcode', { body: { mob: DEMO.mob } })
     const r = await t.reply(key, { body })
     expect(r).toMatchObject({ _result: 'yes', msg })
   })

@@ -44,6 +44,9 @@ import { battleTheme, manorTheme, pieceSeconds, type Piece } from './music'
 import { battleRoyaleAssets, gameCentreAssets, shoppingMallBoardAssets } from './battleRoyale'
 import { settingsAssets } from './settings'
 import { roundPopupsAssets } from './roundPopups'
+import { updateAssets } from './update'
+import { distillationAssets } from './distillation'
+import { farmAssets } from './farm'
 import { jobAssets } from './jobs'
 
 interface Common {
@@ -193,4 +196,10 @@ export const manifest: Asset[] = [
   ...jobAssets,
   // the betting page's round popups and its crowd
   ...roundPopupsAssets,
+  // the update offer
+  ...updateAssets,
+  // the distillation workshop's popup and the stand-in's pictures of its packages and still
+  ...distillationAssets,
+  // the well's popup and the stand-in's pictures of the plots' lock, the sow and harvest icons and the well's bucket
+  ...farmAssets,
 ]

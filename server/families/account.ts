@@ -4,6 +4,7 @@ import { text } from '../helpers.ts'
 import { WEALTH_KEYS, levelView, userinfoView, wealthView, type Player, type WealthKey } from '../players.ts'
 import { memberEndpoint, no, nologin, openEndpoint, yes, type Datas, type Reply } from '../protocol.ts'
 import { sessionRecord, type ServerState, type Session } from '../state.ts'
+import { isValidIdcard } from '../../src/common/idcard.ts'
 
 // Accounts: sign-in, registration, sessions, SMS codes, password reset,
 // profile edits and the resource counters. The players themselves belong to
@@ -12,7 +13,21 @@ import { sessionRecord, type ServerState, type Session } from '../state.ts'
 
 export interface AccountState {
   /** Every SMS code request that was accepted, oldest first. */
-  codesSent: Array<{ mob: string; at: number }>
+  codesSent: Array<{ mob: string; at: number; used?: boolean }>
+  /** Pay passwords by uid; a player missing here has none yet. */
+  payPwds: Record<string, string>
+}
+
+// The pay password guards spending and giving away; it is set apart from
+// the login password. The demo player has one, the second player none.
+export const DEMO_PAY_PWD = 'pay_123!'
+const PAY_PWD_PATTERN = /^[A-Za-z0-9_!@#$%^&*]{6,}$/
+
+function payPwdProblem(pwd: string, repwd: string): string | null {
+  if (pwd === '') return '请输入支付密码'
+  if (!PAY_PWD_PATTERN.test(pwd)) return '支付密码格式不正确'
+  if (repwd !== pwd) return '两次支付密码不一致'
+  return null
 }
 
 /** No SMS is ever sent by the stand-in: every code it "sends" is this one. */
@@ -20,7 +35,10 @@ export const SMS_CODE = '123456'
 
 const MOB_PATTERN = /^1\d{10}$/
 const PWD_PATTERN = /^[A-Za-z0-9]{6,16}$/
-const IDCARD_PATTERN = /^\d{17}[\dXx]$/
+/** A sent code proves its number for this long, once. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+/** A number may ask for a new code only this long after the last one. */
+export const SMS_CODE_WAIT_MS = 60 * 1000
 const NICKNAME_MAX = 12
 
 function loginDb(player: Player, session: Session): Datas {
@@ -55,18 +73,43 @@ function codeProblem(code: string): string | null {
   return null
 }
 
-function register(state: ServerState, body: Datas): Reply {
+/** The code the number asked for last, while it is still unused and fresh. */
+function liveCode(own: AccountState, mob: string, now: number) {
+  for (let i = own.codesSent.length - 1; i >= 0; i--) {
+    const sent = own.codesSent[i]
+    if (sent.mob !== mob) continue
+    return !sent.used && now - sent.at <= SMS_CODE_LIFETIME_MS ? sent : null
+  }
+  return null
+}
+
+/** Why the code does not prove `mob` now: it must be the one sent to that very number, unused, within its lifetime. */
+function sentCodeProblem(own: AccountState, mob: string, code: string, now: number): string | null {
+  const problem = codeProblem(code)
+  if (problem) return problem
+  return liveCode(own, mob, now) ? null : '验证码已失效，请重新获取'
+}
+
+/** A code proves its number once. */
+function spendCode(own: AccountState, mob: string, now: number): void {
+  const sent = liveCode(own, mob, now)
+  if (sent) sent.used = true
+}
+
+function register(state: ServerState, own: AccountState, body: Datas, now: number): Reply {
   const mob = text(body.mob)
   const pwd = text(body.pwd)
   const problem =
     mobProblem(mob) ??
-    codeProblem(text(body.sms_code)) ??
+    sentCodeProblem(own, mob, text(body.sms_code), now) ??
     passwordProblem(pwd, text(body.repwd)) ??
     (text(body.agreement) !== '2' ? '请阅读并同意用户协议' : null) ??
     (text(body.relname) === '' ? '请填写姓名' : null) ??
-    (!IDCARD_PATTERN.test(text(body.idcard)) ? '请填写正确的身份证号' : null) ??
+    (text(body.idcard) === '' ? '请填写身份证号' : null) ??
+    (!isValidIdcard(text(body.idcard)) ? '请填写正确的身份证号' : null) ??
     (state.playerByMob(mob) ? '该手机号已注册' : null)
   if (problem) return no(problem)
+  spendCode(own, mob, now)
   const puid = text(body.puid)
   const player = state.addPlayer({
     mob,
@@ -93,7 +136,7 @@ const WEALTH_PARAMS = {
 
 export const account = defineFamily<AccountState>({
   name: 'account',
-  init: () => ({ codesSent: [] }),
+  init: () => ({ codesSent: [], payPwds: { [DEMO.uid]: DEMO_PAY_PWD } }),
   endpoints: {
     loginByMob: openEndpoint(({ body, state }) => {
       const mob = text(body.mob)
@@ -121,20 +164,25 @@ export const account = defineFamily<AccountState>({
       const mob = text(body.mob)
       const problem = mobProblem(mob)
       if (problem) return no(problem)
+      const last = [...own.codesSent].reverse().find((c) => c.mob === mob)
+      if (last && now - last.at < SMS_CODE_WAIT_MS) return no('验证码发送过于频繁，请稍后再试')
       own.codesSent.push({ mob, at: now })
       return yes({}, '验证码已发送')
     }),
 
-    regsave: openEndpoint(({ body, state }) => register(state, body)),
+    regsave: openEndpoint(({ body, state, own, now }) => register(state, own, body, now)),
 
-    resetloginpwdsave: openEndpoint(({ body, state }) => {
+    resetloginpwdsave: openEndpoint(({ body, state, own, now }) => {
       const mob = text(body.mob)
       const pwd = text(body.pwd)
       const problem =
-        mobProblem(mob) ?? codeProblem(text(body.code ?? body.sms_code)) ?? passwordProblem(pwd, text(body.repwd))
+        mobProblem(mob) ??
+        sentCodeProblem(own, mob, text(body.code ?? body.sms_code), now) ??
+        passwordProblem(pwd, text(body.repwd))
       if (problem) return no(problem)
       const player = state.playerByMob(mob)
       if (!player) return no('该手机号未注册')
+      spendCode(own, mob, now)
       player.pwd = pwd
       return yes({}, '密码重置成功')
     }),
@@ -158,6 +206,40 @@ export const account = defineFamily<AccountState>({
         default:
           return no('不支持修改该项')
       }
+    }),
+
+    ifpwdpay: memberEndpoint(({ own, player }) => yes({ code: own.payPwds[player.uid] === undefined ? 'no' : 'yes' })),
+
+    pwdpaycheck: memberEndpoint(({ own, player, body }) => {
+      const set = own.payPwds[player.uid]
+      if (set === undefined) return no('请先设置支付密码')
+      const pwd = text(body.pwd)
+      if (pwd === '') return no('请输入支付密码')
+      return pwd === set ? yes({}, '验证成功') : no('支付密码错误')
+    }),
+
+    pwdpaysave: memberEndpoint(({ own, player, body }) => {
+      const set = own.payPwds[player.uid]
+      if (set !== undefined && text(body.oldpwd) !== set) return no('原支付密码错误')
+      const pwd = text(body.pwd)
+      const problem = payPwdProblem(pwd, text(body.repwd))
+      if (problem) return no(problem)
+      own.payPwds[player.uid] = pwd
+      return yes({}, '设置成功')
+    }),
+
+    // Only the player's own phone may reset the pay password.
+    repaysave: memberEndpoint(({ own, player, body }) => {
+      const mob = text(body.mob)
+      const pwd = text(body.pwd)
+      const problem =
+        mobProblem(mob) ??
+        (mob !== player.mob ? '手机号与账号不符' : null) ??
+        codeProblem(text(body.code)) ??
+        payPwdProblem(pwd, text(body.repwd))
+      if (problem) return no(problem)
+      own.payPwds[player.uid] = pwd
+      return yes({}, '支付密码重置成功')
     }),
 
     wealthGetAllviews: memberEndpoint(({ player }) => yes({ user_wealth_db: wealthView(player) })),

@@ -43,6 +43,16 @@ export const deployment = {
   runtimeVersion: setting('VITE_RUNTIME_VERSION', '4.36'),
   appId: setting('VITE_APP_ID', 'com.qinglangu.manor'),
   channel: 'common',
+  /**
+   * The publisher's public key (ECDSA P-256, base64 SPKI) that every update
+   * package must be signed for. The default is the stand-in server's test
+   * key: a real deployment sets its own, and keeps the private key off every
+   * machine that builds the client.
+   */
+  wgtPublicKey: setting(
+    'VITE_WGT_PUBLIC_KEY',
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE8m0gOSAez7YUGIuikyozGhbkH411iy1nbha7tvFoiMG+x5tFnVXMfZ09hCiwN/XbWV0jTcVCXYRCwuEJ7P3kzA==',
+  ),
   /** Launch-screen advertisement of the ad network (not shown in the browser). */
   splashAdAccount: setting('VITE_SPLASH_AD_ACCOUNT', ''),
   splashAdSlot: setting('VITE_SPLASH_AD_SLOT', ''),

@@ -11,16 +11,26 @@ import { browserHistory, createPageStack } from './pages'
 import { browserAudio } from './audio'
 import { browserAds, REWARD_CALLBACK_PATH } from './ads'
 import { browserClipboard } from './clipboard'
+import { browserPhone } from './phone'
+import { browserPermissions, guardAlbum } from './permissions'
 import { deployment } from '@/config/deployment'
+import { config } from '@/config'
+import { runActivePackage } from '@/boot/loader'
 import type { AppEvents } from '@/common/events'
 
 /** Builds the browser platform and waits until its stored state is readable. */
 export async function installBrowserPlatform(): Promise<Platform> {
+  // An installed update package runs in place of this build, which then never starts.
+  const takeover = runActivePackage()
+  if (takeover && (await takeover)) return new Promise<never>(() => {})
   const files = createFiles()
+  const storage = browserStorage()
+  const permissions = browserPermissions({ storage, emitApp: (name) => p.pages.emitApp(name) })
+  guardAlbum(files, permissions)
   const p: Platform = {
     pages: createPageStack(browserHistory()),
     events: createEventBus<AppEvents>(),
-    storage: browserStorage(),
+    storage,
     protectedStorage: browserProtectedStorage(),
     http: browserHttp({ fileBlob: (path) => files.blob(path), keepTemp: (blob, url) => files.keepTemp(blob, url) }),
     files,
@@ -31,15 +41,20 @@ export async function installBrowserPlatform(): Promise<Platform> {
       runtimeVersion: deployment.runtimeVersion,
       appId: deployment.appId,
       channel: deployment.channel,
+      appName: config.appInfo.name,
+      wgtPublicKey: deployment.wgtPublicKey,
+      fileBlob: (path) => files.blob(path),
     }),
     ui: createUi(),
     window: browserWindow(),
     ads: browserAds({ http: () => p.http, callbackUrl: () => `${deployment.serverBase}${REWARD_CALLBACK_PATH}` }),
     audio: browserAudio(),
     clipboard: browserClipboard(),
+    phone: browserPhone(),
+    permissions,
   }
   installPlatform(p)
-  await Promise.all([p.protectedStorage.ready(), files.ready()])
+  await Promise.all([p.protectedStorage.ready(), files.ready(), permissions.ready()])
   document.addEventListener('visibilitychange', () => {
     p.pages.emitApp(document.visibilityState === 'visible' ? 'show' : 'hide')
   })

@@ -3,13 +3,15 @@ import { createEventBus } from './events'
 import { memoryProtectedStorage, memoryStorage } from './storage'
 import type { Http, HttpRequestOptions, HttpResponse } from './http'
 import { createFiles, memoryFileStore } from './files'
-import type { RuntimeInfo } from './runtime'
+import { fakeRuntime, type FakeRuntime, type RuntimeInfo } from './runtime'
 import { createUi, type OverlayUi } from './ui'
 import { fixedWindow } from './window'
 import { createPageStack } from './pages'
 import { fakeAudio, type FakeAudio } from './audio'
 import { fakeAds, type FakeAds } from './ads'
 import { fakeClipboard, type FakeClipboard } from './clipboard'
+import { fakePhone, type FakePhone } from './phone'
+import { fakePermissions, type FakePermissions } from './permissions'
 import type { AppEvents } from '@/common/events'
 
 // A platform for tests: storage in memory, HTTP answered by a handler the
@@ -25,6 +27,9 @@ export interface FakePlatform extends Platform {
   ads: FakeAds
   audio: FakeAudio
   clipboard: FakeClipboard
+  phone: FakePhone
+  permissions: FakePermissions
+  runtime: FakeRuntime
   toasts: string[]
   runtimeInfo: RuntimeInfo
   readonly screenKeptOn: boolean
@@ -76,20 +81,20 @@ export function createFakePlatform(): FakePlatform {
       revokeObjectURL: () => {},
       loadImage: async () => ({ width: 1, height: 1 }),
     }),
-    runtime: {
+    runtime: fakeRuntime({
       info: () => ({ ...runtimeInfo }),
       origin: () => FAKE_ORIGIN,
       keepScreenOn: async (on) => {
         screenKeptOn = on
       },
-      restart: () => {},
-      openURL: () => {},
-    },
+    }),
     ui: createUi({ onToast: (t) => toasts.push(t.title) }),
     window: fixedWindow(),
     ads: fakeAds(),
     audio: fakeAudio(),
     clipboard: fakeClipboard(),
+    phone: fakePhone(),
+    permissions: fakePermissions(memoryStorage()),
     toasts,
     runtimeInfo,
     get screenKeptOn() {

@@ -9,6 +9,8 @@ import type { PageStack } from './pages'
 import type { AppAudio } from './audio'
 import type { Ads } from './ads'
 import type { Clipboard } from './clipboard'
+import type { Phone } from './phone'
+import type { Permissions } from './permissions'
 import type { AppEvents } from '@/common/events'
 
 // The one seam between the app and the phone platform. App code reaches the
@@ -27,6 +29,8 @@ export interface Platform {
   ads: Ads
   audio: AppAudio
   clipboard: Clipboard
+  phone: Phone
+  permissions: Permissions
 }
 
 let current: Platform | null = null

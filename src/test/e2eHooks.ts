@@ -12,6 +12,9 @@ import { useAppEvent } from '@/common/useAppEvent'
 import { protectedCache } from '@/common/cache'
 import { CACHE_KEYS } from '@/common/keys'
 import { isPlainRecord } from '@/common/util'
+import { UpdateService } from '@/common/services/UpdateService'
+import { browserPackageStore } from '@/boot/packageStore'
+import { PayPwdDemo } from './payPwdDemo'
 
 // Only in the end-to-end build: a handle on the running app for the tests,
 // and a page that shows the shared dialog on its own.
@@ -87,6 +90,7 @@ export function installE2eHooks(app: App): void {
   platform().pages.register([
     { route: 'pages/e2e/dialog', style: { navigationBarTitleText: 'dialog' }, load: async () => DialogDemo },
     { route: 'pages/e2e/skip-ad', style: { navigationBarTitleText: 'skip-ad' }, load: async () => SkipAdDemo },
+    { route: 'pages/e2e/pay-pwd', style: { navigationBarTitleText: 'pay-pwd' }, load: async () => PayPwdDemo },
   ])
   const common = createCommon()
   ;(window as unknown as Record<string, unknown>).__qv = {
@@ -97,5 +101,8 @@ export function installE2eHooks(app: App): void {
     wealth: () => useWealthStore(),
     bgAudio: () => useBgAudioStore(),
     bulletFrame: () => useBulletFrameStore(),
+    // The running version as the update check reads it, and the update packages stored.
+    widgetVersion: () => UpdateService.getInstance().getWidgetVersion(),
+    packages: { active: () => browserPackageStore().activeId(), list: () => browserPackageStore().list() },
   }
 }

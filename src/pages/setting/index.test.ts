@@ -82,10 +82,19 @@ describe('the settings page', () => {
 
   it('rows whose screens are not built yet do nothing', async () => {
     const { w } = mountPage()
-    for (const label of ['昵称', '转赠', '酒单', '客服', '支付密码', '用户协议', '隐私协议', '意见征集', '关于我们']) await rowByLabel(w, label).trigger('click')
+    for (const label of ['转赠', '酒单']) await rowByLabel(w, label).trigger('click')
     await flush()
     expect(server.calls).toEqual([])
     expect(useBulletFrameStore().customerServiceBulletFrameStatus).toBe(false)
+  })
+
+  it('"客服" raises the customer-service flag and "支付密码" asks whether a pay password is set', async () => {
+    const { w } = mountPage()
+    await rowByLabel(w, '客服').trigger('click')
+    expect(useBulletFrameStore().customerServiceBulletFrameStatus).toBe(true)
+    await rowByLabel(w, '支付密码').trigger('click')
+    await flush()
+    expect(server.calls.map((c) => c.key)).toContain('ifpwdpay')
   })
 
   it('the back image goes back one page', async () => {

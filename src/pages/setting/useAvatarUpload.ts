@@ -5,6 +5,8 @@ import type { ServerReply } from '@/common/request'
 import { ImageService } from '@/common/services/ImageService'
 import { isPlainRecord } from '@/common/util'
 import { useAuthStore } from '@/stores/initAuth'
+import { useBulletFrameStore } from '@/stores/bulletFrame'
+import { PermissionService } from '@/common/services/PermissionService'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -41,11 +43,22 @@ export function useAvatarUpload() {
         },
         (failure: unknown) => {
           log.log('选择图片失败', failure)
-          // The permission explanation comes with the authorize popup; until
-          // then a refused album ends here, like a cancelled choice.
-          if (isPlainRecord(failure) && failure.code === ALBUM_REFUSED) log.log('相册读取权限未开启')
+          if (isPlainRecord(failure) && failure.code === ALBUM_REFUSED) void explainAlbumRefused()
         },
       )
+  }
+
+  /** A refused album: the advice and the way to the phone's settings, when the album is indeed off. */
+  async function explainAlbumRefused() {
+    try {
+      const info = await PermissionService.requestPermissions(['photoLibraryRead'])
+      if (info.unauthorized.length === 0) return
+      const bulletFrame = useBulletFrameStore()
+      bulletFrame.onChangeAuthorizeInfo(info)
+      bulletFrame.onChangeAuthorizeBulletFrameStatus(true)
+    } catch (e) {
+      log.log('权限检查失败', e)
+    }
   }
 
   async function upload(path: string) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, watch } from 'vue'
+import { effectScope, nextTick, ref, watch } from 'vue'
 import { fake, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
@@ -373,5 +373,80 @@ describe('cleanup', () => {
     await settle()
     expect(j.panel.value.title).toBe('金钱树')
     expect(server.callsTo('jinqianshuDoJobSave')).toEqual([])
+  })
+})
+
+describe('the options of the workshop', () => {
+  it('sends only the named fields, and runs beforeApply on "yes" before the reply is applied', async () => {
+    const j = job()
+    await open()
+    const seen: unknown[] = []
+    server.answer('jinqianshuDoJobSave', yes({ job_tool_db: panel({ title: '收过了' }) }))
+    const outcome = await j.save(jobRow(), { look_ad_status: '1', look_ad_res_id: '0' }, {
+      fields: ['game_unicode'],
+      beforeApply: () => seen.push(j.panel.value.title),
+    })
+    expect(outcome).toBe('saved')
+    expect(server.callsTo('jinqianshuDoJobSave')[0].body).toEqual({ game_unicode: 'jinqianshu' })
+    expect(seen).toEqual(['金钱树'])
+    expect(j.panel.value.title).toBe('收过了')
+  })
+
+  it('skips beforeApply on a refusal', async () => {
+    const j = job()
+    await open()
+    server.answer('jinqianshuDoJobSave', no('不行'))
+    const before = vi.fn()
+    expect(await j.save(jobRow(), { look_ad_status: '1', look_ad_res_id: '0' }, { beforeApply: before })).toBe('refused')
+    expect(before).not.toHaveBeenCalled()
+  })
+
+  it('applies a panel asked for while closed when told to', async () => {
+    const j = job({ applyWhileClosed: true, countdown: false })
+    await open()
+    await close()
+    server.answer('jinqianshuGetJobData', yes({ job_tool_db: panel({ title: '关着也更新' }) }))
+    await j.load()
+    await settle()
+    expect(j.panel.value.title).toBe('关着也更新')
+  })
+})
+
+describe('a panel per target (one sheet for many plots)', () => {
+  it('keeps each panel with its target, and a late answer for another target only passes its record on', async () => {
+    const current = ref(target({ game_unicode: 'p1' }))
+    const records: unknown[] = []
+    const j = job({ perTarget: true, target: () => current.value, updateTarget: (r) => records.push(r) })
+    server.hold('jinqianshuGetJobData')
+    await open()
+    current.value = target({ game_unicode: 'p2' })
+    family.hook.setCurrentCheck({ componentId: 'MoneyTree', title: 'p2' })
+    await settle()
+    const [first, second] = server.pending('jinqianshuGetJobData')
+    second.release(yes({ job_tool_db: panel({ title: 'p2' }), game_target_db: target({ game_unicode: 'p2' }) }))
+    await settle()
+    expect(j.panel.value.title).toBe('p2')
+    first.release(yes({ job_tool_db: panel({ title: 'p1' }), game_target_db: target({ game_unicode: 'p1' }) }))
+    await settle()
+    expect(j.panel.value.title).toBe('p2')
+    current.value = target({ game_unicode: 'p3' })
+    expect(j.panel.value).toEqual({})
+    expect(records.map((r) => (r as { game_unicode: string }).game_unicode)).toContain('p2')
+  })
+
+  it('plays no animation for a save answered after another target became current', async () => {
+    const current = ref(target({ game_unicode: 'p1' }))
+    const j = job({ perTarget: true, target: () => current.value, updateTarget: () => {} })
+    await open()
+    server.hold('jinqianshuDoJobSave')
+    void j.save(jobRow(), { look_ad_status: '1', look_ad_res_id: '0' })
+    await settle()
+    current.value = target({ game_unicode: 'p2' })
+    server.pending('jinqianshuDoJobSave')[0].release(yes({ job_tool_db: panel({ title: 'p1 后' }), show_res_msg: '浇水成功' }))
+    await settle()
+    expect(animated.operatorAniObj).toEqual({})
+    expect(j.panel.value).toEqual({})
+    current.value = target({ game_unicode: 'p1' })
+    expect(j.panel.value.title).not.toBe('p1 后')
   })
 })

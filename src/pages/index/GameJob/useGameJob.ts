@@ -32,13 +32,31 @@ export interface GameJobOptions {
   countdown?: boolean
   /** What a saved job toasts: the reply's `show_res_msg`, or its `msg` (the bank's unlock, the workshop). @default 'show_res_msg' */
   savedToast?: 'show_res_msg' | 'msg'
+  /**
+   * Each target keeps its own panel (the nine plots share one sheet): a
+   * target without an answer yet shows an empty panel, and the answer for a
+   * target no longer current only passes its record on, with no panel and
+   * no animation. @default false
+   */
+  perTarget?: boolean
   /** After a save was applied (the mall closes its confirmation). */
   onSaved?: (datas: PlainRecord) => void
+  /**
+   * Apply a panel that arrives while the popup is closed (the workshop's
+   * distilling counts down, and reloads, behind a closed popup). @default false
+   */
+  applyWhileClosed?: boolean
 }
 
 export interface SaveOptions {
   /** Another action of the family (an unlock, a "ready" step). @default the family's job action */
   key?: ApiKey
+  /** The body's fields to send, in the server's order (the workshop's start and collect send fewer). @default all four */
+  fields?: readonly (keyof JobSaveRequest)[]
+  /** What this save toasts, when it is not the panel's default (the workshop's speed-up toasts `msg`). */
+  savedToast?: 'show_res_msg' | 'msg'
+  /** On "yes", before the reply is applied (the workshop's collect closes its popup first). */
+  beforeApply?: (datas: PlainRecord) => void
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy' | 'stale' | 'no-target'
@@ -52,7 +70,11 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   const isOpen = computed(() => hook.showStatus)
 
   // Kept when the popup closes: a reopened popup shows the last panel until the new one arrives.
-  const panel = ref<JobToolDb>({})
+  const perTarget = opts.perTarget ?? false
+  const keyNow = () => String(unicodeOf(target()) ?? '')
+  const single = ref<JobToolDb>({})
+  const panels = ref(new Map<string, JobToolDb>())
+  const panel = computed<JobToolDb>(() => (perTarget ? (panels.value.get(keyNow()) ?? {}) : single.value))
   const rows = computed(() => jobRowsOf(panel.value))
 
   // A reopening supersedes the answer of the opening before; a panel that
@@ -66,10 +88,13 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   const countdown = usePanelCountdown({ onZero: () => void load() })
   const countdownOn = opts.countdown ?? true
 
-  function take(datas: PlainRecord) {
-    if (isPlainRecord(datas.job_tool_db)) {
-      panel.value = datas.job_tool_db
-      if (countdownOn && isOpen.value) countdown.take(panel.value.countdown_time)
+  /** Applies a reply about the target `key`; only the current target's panel is kept. */
+  function take(datas: PlainRecord, key: string) {
+    const db = datas.job_tool_db
+    if (isPlainRecord(db) && (!perTarget || key === keyNow())) {
+      if (perTarget) panels.value.set(key, db)
+      else single.value = db
+      if (countdownOn && isOpen.value) countdown.take(db.countdown_time)
     }
     if (datas.game_target_db !== undefined) updateTarget(datas.game_target_db)
   }
@@ -77,9 +102,10 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   async function load(): Promise<void> {
     const gameUnicode = unicodeOf(target())
     if (gameUnicode === null) return
+    const key = String(gameUnicode)
     const outcome = await callApi(family.keys.panel, { game_unicode: gameUnicode }, { needLogin: true, toast: false, lane: loadLane })
-    if (outcome.kind === 'busy' || outcome.kind === 'stale' || !isOpen.value) return
-    if (outcome.kind === 'accepted') return take(outcome.datas)
+    if (outcome.kind === 'busy' || outcome.kind === 'stale' || (!isOpen.value && !opts.applyWhileClosed)) return
+    if (outcome.kind === 'accepted') return take(outcome.datas, key)
     if (outcome.kind === 'failed') log.warn(`${family.keys.panel} failed`, outcome.error)
     toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
   }
@@ -95,16 +121,19 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
       look_ad_status: ad.look_ad_status,
       look_ad_res_id: ad.look_ad_res_id,
     }
-    const outcome = await callApi(key, body, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
+    const sent = saveOpts.fields ? Object.fromEntries(saveOpts.fields.map((f) => [f, body[f]])) : body
+    const outcome = await callApi(key, sent, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
     if (outcome.kind === 'failed') log.warn(`${key} failed`, outcome.error)
     if (outcome.kind !== 'accepted') return outcome.kind
     const datas: PlainRecord = outcome.datas
+    saveOpts.beforeApply?.(datas)
     // The building starts its animation before the new panel shows.
+    const forTarget = String(gameUnicode)
     const animation = family.animations?.[body.job_code]
-    if (animation && hasAnimations(hook))
+    if (animation && hasAnimations(hook) && (!perTarget || forTarget === keyNow()))
       hook.setOperatorAniObj({ ...animation, targetAnimationStyle: { ...animation.targetAnimationStyle } })
-    take(datas)
-    toastText(opts.savedToast === 'msg' ? outcome.msg : datas.show_res_msg)
+    take(datas, forTarget)
+    toastText((saveOpts.savedToast ?? opts.savedToast) === 'msg' ? outcome.msg : datas.show_res_msg)
     opts.onSaved?.(datas)
     return 'saved'
   }
@@ -122,7 +151,11 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   watch(
     [() => hook.showStatus, () => hook.currentClickComponentItem],
     ([open]) => {
-      if (open) return void load()
+      if (open) {
+        // Another target's countdown is not this one's.
+        if (perTarget) countdown.stop()
+        return void load()
+      }
       loadLane.invalidate()
       countdown.stop()
     },

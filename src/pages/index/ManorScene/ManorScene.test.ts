@@ -8,6 +8,7 @@ import SceneEntry from './SceneEntry.vue'
 import SceneBuilding from './SceneBuilding.vue'
 import CustomComponent from './CustomComponent.vue'
 import TapLayer from './TapLayer.vue'
+import Farmland from '../FarmlandBlock/Farmland.vue'
 
 // The fake platform's screen is 375 x 812 px, so 1 rpx is 0.5 px and the
 // scene is 750 x 1138.5 px, starting at (-187.5, -163).
@@ -101,8 +102,10 @@ describe('the manor scene', () => {
     expect(ids).not.toContain('Farmland')
     expect(ids.filter((id) => id?.startsWith('FarmlandBlock_'))).toEqual([...Array(9).keys()].map((i) => `FarmlandBlock_${i}`))
     expect((layer(w, 'Bank').element as HTMLElement).style.clipPath).toBe(entry('Bank').clipPath)
+    // A plot's box sits where its entry says; its tap layer fills the box and is cut to the outline.
+    const box = w.get('[data-plot="3"]').element as HTMLElement
     const plot = layer(w, 'FarmlandBlock_3').element as HTMLElement
-    expect([plot.style.top, plot.style.left, plot.style.clipPath]).toEqual([
+    expect([box.style.top, box.style.left, plot.style.clipPath]).toEqual([
       'calc(246 * var(--rpx))',
       'calc(280 * var(--rpx))',
       entry('Farmland').childrens![3].clipPath,
@@ -279,7 +282,7 @@ describe('scene dispatch', () => {
 
   it.each([
     ['MoneyTree', SceneBuilding],
-    ['Farmland', SceneBuilding],
+    ['Farmland', Farmland],
     ['Manor', SceneBuilding],
     ['CustomComponent', CustomComponent],
   ])('%s is drawn by its component', (id, component) => {

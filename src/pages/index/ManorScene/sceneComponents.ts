@@ -2,6 +2,11 @@ import type { Component } from 'vue'
 import SceneBuilding from './SceneBuilding.vue'
 import CustomComponent from './CustomComponent.vue'
 import MoneyTree from '../MoneyTree/MoneyTree.vue'
+import DistillationWorkshop from '../DistillationWorkshop/DistillationWorkshop.vue'
+import ChineseParasolTree from '../ChineseParasolTree/ChineseParasolTree.vue'
+import Well from '../Well/Well.vue'
+import Farmland from '../FarmlandBlock/Farmland.vue'
+import UnderConstructionBuilding from '../UnderConstruction/UnderConstructionBuilding.vue'
 
 // Which component draws a scene entry, by its componentId. The buildings
 // whose own screens are not built yet show as plain buildings.
@@ -10,16 +15,16 @@ const SCENE_COMPONENTS: Record<string, Component> = {
   DisplayCabinet: SceneBuilding,
   ShoppingMall: SceneBuilding,
   Bank: SceneBuilding,
-  DistillationWorkshop: SceneBuilding,
+  DistillationWorkshop,
   Warehouse: SceneBuilding,
-  Farmland: SceneBuilding,
-  ChineseParasolTree: SceneBuilding,
-  Well: SceneBuilding,
-  SqueezingWorkshop: SceneBuilding,
-  SecretSociety: SceneBuilding,
-  LingshanTreasureHunt: SceneBuilding,
-  TradingMarket: SceneBuilding,
-  Manor: SceneBuilding,
+  Farmland,
+  ChineseParasolTree,
+  Well,
+  SqueezingWorkshop: UnderConstructionBuilding,
+  SecretSociety: UnderConstructionBuilding,
+  LingshanTreasureHunt: UnderConstructionBuilding,
+  TradingMarket: UnderConstructionBuilding,
+  Manor: UnderConstructionBuilding,
   CustomComponent,
 }
 

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, SECOND } from './fixtures.ts'
+import { DEMO_PAY_PWD, SMS_CODE } from './families/account.ts'
+import { MENDIAN_COUNT } from './families/mendian.ts'
+import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
+
+let t: TestServer
+let demo: Credentials
+beforeEach(async () => {
+  t = await startTestServer()
+  demo = await t.signIn()
+})
+afterEach(() => t.app.close())
+
+describe('customer service and stores', () => {
+  it('lists two contacts, one without WeChat, under a titled desk', async () => {
+    const r = await t.reply('appGetKefuInfo', { session: demo })
+    expect(r._datas.kefu).toMatchObject({ title: expect.any(String) })
+    const list = r._datas.kefuList as Array<Record<string, string>>
+    expect(list).toHaveLength(2)
+    expect(list.map((c) => c.wechat_text === '')).toEqual([false, true])
+  })
+
+  it('pages the stores 20, 20, 5', async () => {
+    const counts: number[] = []
+    for (const page of [1, 2, 3, 4]) {
+      const r = await t.reply('mendianGetList', { body: { sort: 'id', order: 'DESC', rows: 20, page } })
+      expect(r.total).toBe(MENDIAN_COUNT)
+      counts.push((r.rows as unknown[]).length)
+    }
+    expect(counts).toEqual([20, 20, 5, 0])
+  })
+})
+
+describe('pay password', () => {
+  const save = (body: Record<string, string>, s = demo) => t.reply('pwdpaysave', { session: s, body })
+  const check = (pwd: string, s = demo) => t.reply('pwdpaycheck', { session: s, body: { pwd } })
+
+  it('knows who has one', async () => {
+    const second = await t.signIn(SECOND.mob, SECOND.pwd)
+    expect((await t.reply('ifpwdpay', { session: demo }))._datas.code).not.toBe('no')
+    expect((await t.reply('ifpwdpay', { session: second }))._datas.code).toBe('no')
+  })
+
+  it.each([
+    [DEMO_PAY_PWD, 'yes'],
+    ['wrong_1!', 'no'],
+    ['', 'no'],
+  ])('checks %j: %s', async (pwd, result) => {
+    expect((await check(pwd))._result).toBe(result)
+  })
+
+  it.each([
+    [{ oldpwd: 'nope!!', pwd: 'abc_123!', repwd: 'abc_123!' }, '原支付密码错误'],
+    [{ oldpwd: DEMO_PAY_PWD, pwd: 'abc 123', repwd: 'abc 123' }, '支付密码格式不正确'],
+    [{ oldpwd: DEMO_PAY_PWD, pwd: 'abc_123!', repwd: 'abc_123?' }, '两次支付密码不一致'],
+  ])('refuses a change %j', async (body, msg) => {
+    expect(await save(body)).toMatchObject({ _result: 'no', msg })
+    expect((await check(DEMO_PAY_PWD))._result).toBe('yes')
+  })
+
+  it('sets a first one without an old one, then needs it', async () => {
+    const second = await t.signIn(SECOND.mob, SECOND.pwd)
+    expect((await save({ oldpwd: '', pwd: 'first_1', repwd: 'first_1' }, second))._result).toBe('yes')
+    expect((await check('first_1', second))._result).toBe('yes')
+    expect((await save({ oldpwd: '', pwd: 'again_2', repwd: 'again_2' }, second))._result).toBe('no')
+  })
+
+  it.each([
+    [{ mob: SECOND.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_1' }, '手机号与账号不符'],
+    [{ mob: DEMO.mob, code: '000000', pwd: 'reset_1', repwd: 'reset_1' }, '验证码错误'],
+    [{ mob: DEMO.mob, code: SMS_CODE, pwd: 'abc', repwd: 'abc' }, '支付密码格式不正确'],
+    [{ mob: DEMO.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_2' }, '两次支付密码不一致'],
+  ])('refuses a reset %j', async (body, msg) => {
+    expect(await t.reply('repaysave', { session: demo, body })).toMatchObject({ _result: 'no', msg })
+  })
+
+  it('resets with the own phone and the code', async () => {
+    const body = { mob: DEMO.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_1' }
+    expect((await t.reply('repaysave', { session: demo, body }))._result).toBe('yes')
+    expect((await check('reset_1'))._result).toBe('yes')
+  })
+})

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, yes } from '@/test/stubServer'
+import { resetImgResCache } from '@/components/qv-image/qv-image'
+import { EVENTS } from '@/common/events'
+import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
+import { chineseParasolTreeHolder, chineseParasolTreeToolTipHook } from '../showHooks'
+import ChineseParasolTree from './ChineseParasolTree.vue'
+import ChineseParasolTreeToolTip from './ChineseParasolTreeToolTip.vue'
+
+// What the parasol tree does differently from the money tree: its own
+// endpoints and record, a narrower animation box, and no light animation.
+
+const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'ChineseParasolTree')!
+const tree = (over: Record<string, unknown> = {}) => ({ game_unicode: 'wutongshu', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const jobRow = (code: string, over: Record<string, unknown> = {}) => ({ job_code: code, title: code, job_status: '2', job_need_ad_status: '1', job_tips_msg: '', img_code: `/static/game/moneyTree/${code}.png`, ...over })
+const panel = () => ({ title: '梧桐树', countdown_time: '0', job_rows: [jobRow('jiaoshui'), jobRow('shifei'), jobRow('buguang', { job_need_ad_status: '2' })] })
+
+let server: ReturnType<typeof stubServer>
+const mounted: VueWrapper[] = []
+async function settle() {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
+  storeSignedIn('7')
+  freshApp()
+  resetImgResCache()
+  server = stubServer()
+  server.answer('wutongshuGetGameDb', yes({ game_target_db: tree() }))
+  server.answer('wutongshuGetJobData', yes({ job_tool_db: panel(), game_target_db: tree() }))
+  server.answer('wutongshuDoJobSave', yes({ job_tool_db: panel(), game_target_db: tree({ base_img_code: '/static/game/building/jianzhu01_b.png' }), show_res_msg: '成功' }))
+})
+afterEach(() => {
+  chineseParasolTreeToolTipHook.chageShowStatus(false)
+  chineseParasolTreeToolTipHook.setOperatorAniObj({})
+  chineseParasolTreeHolder.updateGameTarget({})
+  for (const w of mounted.splice(0)) w.unmount()
+  vi.useRealTimers()
+})
+
+async function open() {
+  const sheet = mount(ChineseParasolTreeToolTip, { attachTo: document.body })
+  const item = mount(ChineseParasolTree, { props: { componentItem: entry() }, attachTo: document.body })
+  mounted.push(sheet, item)
+  await settle()
+  await item.get('#ChineseParasolTree').trigger('click')
+  await settle()
+  return { sheet, item }
+}
+const animation = (item: VueWrapper) => item.find('[data-testid="job-animation"]')
+
+describe('the parasol tree', () => {
+  it('loads its own record and panel by the wutongshu endpoints', async () => {
+    const { sheet } = await open()
+    expect(server.callsTo('wutongshuGetGameDb').map((c) => c.body)).toEqual([{}])
+    expect(server.callsTo('wutongshuGetJobData').map((c) => c.body)).toEqual([{ game_unicode: 'wutongshu' }])
+    expect(sheet.findAll('[data-job-code]')).toHaveLength(3)
+  })
+
+  it.each([
+    ['jiaoshui', '/static/game/ani_jiaoshui.gif'],
+    ['shifei', '/static/game/ani_shifei.gif'],
+  ])('plays %s over a 335 x 370 rpx box for 1000 ms', async (code, gif) => {
+    const { sheet, item } = await open()
+    await sheet.get(`[data-job-code="${code}"]`).trigger('click')
+    await settle()
+    expect(server.callsTo('wutongshuDoJobSave').map((c) => c.body)).toEqual([{ game_unicode: 'wutongshu', job_code: code, look_ad_status: '1', look_ad_res_id: '0' }])
+    expect(animation(item).attributes('src')).toContain(gif)
+    expect(animation(item).attributes('style')).toMatch(/width: calc\(335 \* var\(--rpx\)\); height: calc\(370 \* var\(--rpx\)\); position: absolute; top: calc\(-50 \* var\(--rpx\)\)/)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(animation(item).exists()).toBe(false)
+  })
+
+  it('applies a light job without any animation', async () => {
+    const { sheet, item } = await open()
+    await sheet.get('[data-job-code="buguang"]').trigger('click')
+    fake().events.emit(EVENTS.adClosed, { look_ad_status: '2', look_ad_res_id: 'NA000009' })
+    await settle()
+    expect(server.callsTo('wutongshuDoJobSave').map((c) => c.body.job_code)).toEqual(['buguang'])
+    expect(fake().toasts).toEqual(['成功'])
+    expect(chineseParasolTreeHolder.gameTarget.base_img_code).toBe('/static/game/building/jianzhu01_b.png')
+    expect(animation(item).exists()).toBe(false)
+  })
+
+  it('tells why a locked tree does not open', async () => {
+    server.answer('wutongshuGetGameDb', yes({ game_target_db: tree({ un_lock_status: '1', un_lock_no_msg: '梧桐树尚未开放' }) }))
+    await open()
+    expect(fake().toasts).toEqual(['梧桐树尚未开放'])
+    expect(chineseParasolTreeToolTipHook.showStatus).toBe(false)
+    expect(server.callsTo('wutongshuGetJobData')).toEqual([])
+  })
+})

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, yes, no } from '@/test/stubServer'
+import { resetImgResCache } from '@/components/qv-image/qv-image'
+import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
+import { farmlandBlockToolTipHook, farmlandBlockUnlockHook } from '../showHooks'
+import Farmland from './Farmland.vue'
+import FarmlandBlockToolTip from './FarmlandBlockToolTip.vue'
+import FarmlandBlockUnlock from './FarmlandBlockUnlock.vue'
+import { plotList, setPlotList } from './plotList'
+
+// The farmland as the player meets it: locked plots offer their unlock,
+// open plots their own job sheet, and a job plays on its own plot only.
+
+const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'Farmland')!
+const plot = (n: number, over: Record<string, unknown> = {}) => ({
+  game_unicode: `yumi_plot_${n}`,
+  un_lock_status: '2',
+  base_img_code: `/static/game/farmland/plot_${n}.png`,
+  lock_img_code: '',
+  if_can_un_lock: '1',
+  un_lock_no_msg: '请先解锁上一块土地',
+  un_lock_yes_msg: '花费1000金币解锁这块土地',
+  ...over,
+})
+const locked = (n: number, over: Record<string, unknown> = {}) => plot(n, { un_lock_status: '1', lock_img_code: '/static/game/farmland/lock.png', ...over })
+const jobRow = (code: string) => ({ job_code: code, title: code, job_status: '2', job_need_ad_status: '1', job_tips_msg: '', img_code: `/i/${code}.png` })
+const panel = (title: string) => ({ title, countdown_time: '0', job_rows: [jobRow('jiaoshui')] })
+
+let server: ReturnType<typeof stubServer>
+const mounted: VueWrapper[] = []
+async function settle() {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
+  storeSignedIn('7')
+  freshApp()
+  resetImgResCache()
+  setPlotList([])
+  server = stubServer()
+  server.answer('yumidiGetPlotsALL', yes({ game_target_db: [locked(1, { if_can_un_lock: '2' }), plot(2), locked(3), plot(4)] }))
+  server.answer('yumidiGetJobData', (body) => yes({ job_tool_db: panel(String(body.game_unicode)) }))
+  server.answer('yumidiDoJobSave', (body) => yes({ job_tool_db: panel(`${body.game_unicode} 浇过`), game_target_db: plot(2, { base_img_code: '/w.png' }), show_res_msg: '浇水成功' }))
+})
+afterEach(() => {
+  farmlandBlockToolTipHook.chageShowStatus(false)
+  farmlandBlockUnlockHook.chageShowStatus(false)
+  farmlandBlockToolTipHook.setOperatorAniObj({})
+  for (const w of mounted.splice(0)) w.unmount()
+  vi.useRealTimers()
+})
+
+async function mountAll() {
+  const sheet = mount(FarmlandBlockToolTip, { attachTo: document.body })
+  const dialog = mount(FarmlandBlockUnlock, { attachTo: document.body })
+  const land = mount(Farmland, { props: { componentItem: entry() }, attachTo: document.body })
+  mounted.push(sheet, dialog, land)
+  await settle()
+  return { sheet, dialog, land }
+}
+const tap = async (land: VueWrapper, index: number) => {
+  await land.get(`#FarmlandBlock_${index}`).trigger('click')
+  await settle()
+}
+const dialogText = () => document.querySelector('[data-testid="plot-unlock-text"]')?.textContent
+const unlockButton = () => [...document.querySelectorAll('.qv-dialog__footer button, .qv-dialog__footer [role="button"]')].find((b) => b.textContent?.includes('解锁')) as HTMLElement | undefined
+
+describe('the farmland', () => {
+  it('loads the plots once and draws each record, a lock where there is one, nine hit areas', async () => {
+    const { land } = await mountAll()
+    expect(server.callsTo('yumidiGetPlotsALL').map((c) => c.body)).toEqual([{}])
+    expect(land.findAll('.tap-layer').map((l) => l.attributes('id'))).toEqual([...Array(9).keys()].map((i) => `FarmlandBlock_${i}`))
+    expect(land.get('[data-plot="1"] .farmland-block__picture').attributes('src')).toContain('plot_2.png')
+    expect(land.findAll('[data-testid="plot-lock"]')).toHaveLength(2)
+    expect(land.find('[data-plot="5"] .farmland-block__picture').exists()).toBe(false)
+  })
+
+  it('keeps the plots as they were when the load fails, and a plot without a record opens an empty sheet with no request', async () => {
+    server.answer('yumidiGetPlotsALL', no('维护中'))
+    const { land, sheet } = await mountAll()
+    expect(fake().toasts).toEqual(['维护中'])
+    expect(plotList.value).toEqual([])
+    await tap(land, 0)
+    expect(farmlandBlockToolTipHook.showStatus).toBe(true)
+    expect(server.callsTo('yumidiGetJobData')).toEqual([])
+    expect(sheet.findAll('[data-job-code]')).toHaveLength(0)
+  })
+
+  it('unlocks plot 1 once on a double tap, then its tap opens the sheet', async () => {
+    const { land } = await mountAll()
+    server.hold('yumidiUnLockSave')
+    await tap(land, 0)
+    expect(farmlandBlockUnlockHook.showStatus).toBe(true)
+    expect(dialogText()).toBe('花费1000金币解锁这块土地')
+    unlockButton()!.click()
+    unlockButton()!.click()
+    await settle()
+    expect(server.callsTo('yumidiUnLockSave').map((c) => c.body)).toEqual([{ game_unicode: 'yumi_plot_1' }])
+    server.pending('yumidiUnLockSave')[0].release(yes({ game_target_db: plot(1) }))
+    await settle()
+    expect(farmlandBlockUnlockHook.showStatus).toBe(false)
+    expect(land.findAll('[data-testid="plot-lock"]')).toHaveLength(1)
+    await tap(land, 0)
+    expect(farmlandBlockToolTipHook.showStatus).toBe(true)
+    expect(server.callsTo('yumidiGetJobData').map((c) => c.body)).toEqual([{ game_unicode: 'yumi_plot_1' }])
+  })
+
+  it('offers no button on a plot that cannot be unlocked yet, and stays open on a "yes" without a record', async () => {
+    const { land } = await mountAll()
+    await tap(land, 2)
+    expect(dialogText()).toBe('请先解锁上一块土地')
+    expect(unlockButton()).toBeUndefined()
+    farmlandBlockUnlockHook.chageShowStatus(false)
+    await settle()
+    server.answer('yumidiUnLockSave', yes({}))
+    await tap(land, 0)
+    unlockButton()!.click()
+    await settle()
+    expect(farmlandBlockUnlockHook.showStatus).toBe(true)
+    expect(plotList.value[0].un_lock_status).toBe('1')
+  })
+
+  it("keeps each plot's panel with its plot, and saves the plot that is open", async () => {
+    const { land, sheet } = await mountAll()
+    await tap(land, 3)
+    server.hold('yumidiGetJobData')
+    await tap(land, 1)
+    expect(sheet.findAll('[data-job-code]')).toHaveLength(0)
+    server.pending('yumidiGetJobData')[0].release(yes({ job_tool_db: panel('yumi_plot_2') }))
+    await settle()
+    expect(sheet.text()).toContain('yumi_plot_2')
+    server.answer('yumidiGetJobData', (body) => yes({ job_tool_db: panel(String(body.game_unicode)) }))
+    await sheet.get('[data-job-code="jiaoshui"]').trigger('click')
+    await settle()
+    expect(server.callsTo('yumidiDoJobSave').map((c) => c.body.game_unicode)).toEqual(['yumi_plot_2'])
+    expect(land.findAll('[data-testid="job-animation"]').map((a) => a.element.closest('[data-plot]')!.getAttribute('data-plot'))).toEqual(['1'])
+    expect(land.get('[data-plot="1"] .farmland-block__picture').attributes('src')).toContain('/w.png')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(land.findAll('[data-testid="job-animation"]')).toHaveLength(0)
+  })
+})

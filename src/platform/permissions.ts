@@ -1,0 +1,270 @@
+import { createApp, defineComponent, h, reactive } from 'vue'
+import type { KeyValueStorage } from './storage'
+import type { Files } from './files'
+
+// What the operating system lets the app do. The app never asks for a
+// permission itself: it reads the answers, and sends the player to the
+// app's own page of the phone's settings to change them.
+//
+// In the browser, camera, microphone, location and notifications are the
+// browser's own permissions for this site. The album, contacts and calendar
+// have no browser permission (a file chooser needs none), so a stand-in
+// device setting kept in the app's storage answers them; the album is
+// allowed until the player turns it off there.
+
+export const PERMISSION_IDS = ['location', 'camera', 'photoLibraryRead', 'photoLibraryWrite', 'record', 'contact', 'calendar', 'push'] as const
+export type PermissionId = (typeof PERMISSION_IDS)[number]
+export type PermissionState = 'granted' | 'denied' | 'notAsked'
+
+export const isPermissionId = (v: unknown): v is PermissionId => (PERMISSION_IDS as readonly unknown[]).includes(v)
+
+/** Names as the phone's settings page shows them. */
+export const PERMISSION_NAMES: Record<PermissionId, string> = {
+  location: '位置',
+  camera: '相机',
+  photoLibraryRead: '相册读取',
+  photoLibraryWrite: '相册写入',
+  record: '麦克风',
+  contact: '通讯录',
+  calendar: '日历',
+  push: '通知',
+}
+
+/** The ids the stand-in device setting answers; the others are the browser's. */
+export const STAND_IN_IDS = ['photoLibraryRead', 'photoLibraryWrite', 'contact', 'calendar'] as const satisfies readonly PermissionId[]
+type StandInId = (typeof STAND_IN_IDS)[number]
+const isStandIn = (id: PermissionId): id is StandInId => (STAND_IN_IDS as readonly string[]).includes(id)
+
+/** The storage key of the stand-in device setting. */
+export const DEVICE_PERMISSIONS_KEY = 'qv_device_permissions'
+
+export interface Permissions {
+  /** The answer for `id`, at once; an unknown id throws. */
+  state(id: PermissionId): PermissionState
+  /** Whether the device can locate at all (the phone's location service). */
+  locationServicesEnabled(): boolean
+  /** Shows the app's own page of the phone's settings; closing it is the app's hide and show. */
+  openAppSettings(): void
+  /** Sets a stand-in permission, as its switch on the settings page does. */
+  setStandIn(id: StandInId, granted: boolean): void
+  /** Tells of every change of an answer; answers the stop. */
+  onChange(fn: (id: PermissionId) => void): () => void
+  /** Resolves once the browser's own answers have been read. */
+  ready(): Promise<void>
+}
+
+function readStandIns(storage: KeyValueStorage): Partial<Record<StandInId, boolean>> {
+  try {
+    const parsed: unknown = JSON.parse(storage.getSync(DEVICE_PERMISSIONS_KEY) || '{}')
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
+    const out: Partial<Record<StandInId, boolean>> = {}
+    for (const id of STAND_IN_IDS) {
+      const v = (parsed as Record<string, unknown>)[id]
+      if (typeof v === 'boolean') out[id] = v
+    }
+    return out
+  } catch {
+    return {}
+  }
+}
+
+/** The stand-in answers: the album allowed unless switched off; the others not asked until switched. */
+function standInState(stored: Partial<Record<StandInId, boolean>>, id: StandInId): PermissionState {
+  const v = stored[id]
+  if (v === undefined) return id === 'photoLibraryRead' || id === 'photoLibraryWrite' ? 'granted' : 'notAsked'
+  return v ? 'granted' : 'denied'
+}
+
+interface PermissionCore {
+  states: Record<PermissionId, PermissionState>
+  listeners: Set<(id: PermissionId) => void>
+  set(id: PermissionId, s: PermissionState): void
+}
+
+function core(storage: KeyValueStorage): PermissionCore {
+  const stored = readStandIns(storage)
+  const states = reactive({} as Record<PermissionId, PermissionState>)
+  for (const id of PERMISSION_IDS) states[id] = isStandIn(id) ? standInState(stored, id) : 'notAsked'
+  const listeners = new Set<(id: PermissionId) => void>()
+  return {
+    states,
+    listeners,
+    set(id, s) {
+      if (states[id] === s) return
+      states[id] = s
+      for (const fn of [...listeners]) fn(id)
+    },
+  }
+}
+
+function persistStandIn(storage: KeyValueStorage, id: StandInId, granted: boolean) {
+  const stored = readStandIns(storage)
+  stored[id] = granted
+  storage.setSync(DEVICE_PERMISSIONS_KEY, JSON.stringify(stored))
+}
+
+function checked(id: PermissionId): PermissionId {
+  if (!isPermissionId(id)) throw new Error(`unknown permission: ${String(id)}`)
+  return id
+}
+
+// The browser's names for the four permissions it keeps for a site.
+const BROWSER_NAMES: Partial<Record<PermissionId, string>> = {
+  camera: 'camera',
+  record: 'microphone',
+  location: 'geolocation',
+  push: 'notifications',
+}
+
+const fromBrowser = (s: string): PermissionState => (s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'notAsked')
+
+export interface BrowserPermissionsDeps {
+  storage: KeyValueStorage
+  /** The app's hide and show, raised when the settings sheet closes. */
+  emitApp: (name: 'hide' | 'show') => void
+  navigator?: Navigator
+  document?: Document
+}
+
+export function browserPermissions(deps: BrowserPermissionsDeps): Permissions {
+  const nav = deps.navigator ?? navigator
+  const doc = deps.document ?? document
+  const c = core(deps.storage)
+  const queries = Object.entries(BROWSER_NAMES).map(async ([id, name]) => {
+    try {
+      const status = await nav.permissions.query({ name: name as PermissionName })
+      c.set(id as PermissionId, fromBrowser(status.state))
+      status.addEventListener('change', () => c.set(id as PermissionId, fromBrowser(status.state)))
+    } catch {
+      // A browser that does not know this permission: it stays "not asked".
+    }
+  })
+  const ready = Promise.all(queries).then(() => undefined)
+  let sheetOpen = false
+
+  const api: Permissions = {
+    state: (id) => c.states[checked(id)],
+    locationServicesEnabled: () => 'geolocation' in nav,
+    openAppSettings() {
+      if (sheetOpen) return
+      sheetOpen = true
+      deps.emitApp('hide')
+      const host = doc.createElement('div')
+      doc.body.appendChild(host)
+      const sheet = createApp(SettingsSheet, {
+        states: c.states,
+        onToggle: (id: StandInId, on: boolean) => api.setStandIn(id, on),
+        onClose: () => {
+          sheet.unmount()
+          host.remove()
+          sheetOpen = false
+          deps.emitApp('show')
+        },
+      })
+      sheet.mount(host)
+    },
+    setStandIn(id, granted) {
+      if (!isStandIn(checked(id))) return
+      persistStandIn(deps.storage, id, granted)
+      c.set(id, granted ? 'granted' : 'denied')
+    },
+    onChange(fn) {
+      c.listeners.add(fn)
+      return () => c.listeners.delete(fn)
+    },
+    ready: () => ready,
+  }
+  return api
+}
+
+/** Permissions for tests: every answer settable, the settings page only counted. */
+export interface FakePermissions extends Permissions {
+  set(id: PermissionId, s: PermissionState): void
+  settingsOpened: number
+  locationEnabled: boolean
+}
+
+export function fakePermissions(storage: KeyValueStorage): FakePermissions {
+  const c = core(storage)
+  const fake: FakePermissions = {
+    settingsOpened: 0,
+    locationEnabled: true,
+    state: (id) => c.states[checked(id)],
+    locationServicesEnabled: () => fake.locationEnabled,
+    openAppSettings() {
+      fake.settingsOpened++
+    },
+    setStandIn(id, granted) {
+      c.set(checked(id), granted ? 'granted' : 'denied')
+    },
+    set: (id, s) => c.set(checked(id), s),
+    onChange(fn) {
+      c.listeners.add(fn)
+      return () => c.listeners.delete(fn)
+    },
+    ready: async () => {},
+  }
+  return fake
+}
+
+const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '已禁止', notAsked: '未询问' }
+
+// The app's page of the phone's settings, as a sheet over the app.
+const SettingsSheet = defineComponent({
+  props: {
+    states: { type: Object as () => Record<PermissionId, PermissionState>, required: true },
+  },
+  emits: ['toggle', 'close'],
+  setup(props, { emit }) {
+    return () =>
+      h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
+        h('div', { class: 'qv-app-settings__panel' }, [
+          h('div', { class: 'qv-app-settings__title' }, '应用权限'),
+          ...PERMISSION_IDS.map((id) =>
+            h('div', { class: 'qv-app-settings__row', 'data-permission': id }, [
+              h('span', { class: 'qv-app-settings__name' }, PERMISSION_NAMES[id]),
+              h('span', { class: 'qv-app-settings__state' }, STATE_TEXT[props.states[id]]),
+              isStandIn(id)
+                ? h('input', {
+                    type: 'checkbox',
+                    role: 'switch',
+                    'aria-label': PERMISSION_NAMES[id],
+                    checked: props.states[id] === 'granted',
+                    onChange: (e: Event) => emit('toggle', id, (e.target as HTMLInputElement).checked),
+                  })
+                : h('span', { class: 'qv-app-settings__note' }, '在浏览器的网站设置中更改'),
+            ]),
+          ),
+          h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
+        ]),
+        h('style', SHEET_CSS),
+      ])
+  },
+})
+
+const SHEET_CSS = `
+.qv-app-settings { position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,.45); display: flex; align-items: flex-end; justify-content: center; font-family: var(--qv-font, sans-serif); }
+.qv-app-settings__panel { width: 100%; max-width: 480px; background: #f2f2f7; border-radius: 14px 14px 0 0; padding: 12px 16px 20px; box-sizing: border-box; }
+.qv-app-settings__title { font-size: 17px; font-weight: 600; text-align: center; padding: 6px 0 12px; }
+.qv-app-settings__row { display: flex; align-items: center; gap: 8px; background: #fff; padding: 10px 12px; border-bottom: 1px solid #e5e5ea; font-size: 15px; }
+.qv-app-settings__name { flex: none; width: 72px; }
+.qv-app-settings__state { flex: 1; color: #666; }
+.qv-app-settings__note { font-size: 12px; color: #999; }
+.qv-app-settings__close { display: block; width: 100%; margin-top: 14px; padding: 10px; font-size: 16px; border: none; border-radius: 10px; background: #007aff; color: #fff; }
+`
+
+/** The phone's picker answers this code, without showing anything, while the album is refused. */
+export const ALBUM_REFUSED_CODE = 12
+
+/**
+ * Makes the album chooser refuse, as the phone's does, while the album
+ * permission is off. It still opens synchronously otherwise: the browser
+ * shows a file chooser only from within the tap.
+ */
+export function guardAlbum(files: Pick<Files, 'pickImage'>, permissions: Permissions): void {
+  const pick = files.pickImage.bind(files)
+  files.pickImage = (opts) =>
+    permissions.state('photoLibraryRead') === 'granted'
+      ? pick(opts)
+      : Promise.reject({ errMsg: 'chooseImage:fail No Permission', code: ALBUM_REFUSED_CODE })
+}
