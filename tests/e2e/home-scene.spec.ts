@@ -91,12 +91,14 @@ test('a tap inside a building outline reaches that building, even under a walker
   // In the money tree's box but outside its outline, inside the display cabinet's outline below it.
   await tapScene(page, 535, 815)
   await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1 })
-  // A farm plot takes its own taps.
-  await tapScene(page, 432 + 280 + 86, 1060 + 246 + 64)
-  await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1, FarmlandBlock_3: 1 })
   // Inside the money tree's outline, where a walker stands in front of it (last: its sheet then covers the scene).
   await tapScene(page, 680, 835)
-  await expect.poll(() => hits(page)).toEqual({ MoneyTree: 1, DisplayCabinet: 1, FarmlandBlock_3: 1 })
+  await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1, MoneyTree: 1 })
+})
+
+test('a farm plot takes its own taps', async ({ page }) => {
+  await tapScene(page, 432 + 280 + 86, 1060 + 246 + 64)
+  await expect.poll(() => hits(page)).toEqual({ FarmlandBlock_3: 1 })
 })
 
 test('a tap inside boxes but outside every outline falls through to the scene', async ({ page }) => {

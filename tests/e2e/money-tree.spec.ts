@@ -55,7 +55,9 @@ async function openSheet(page: Page) {
  * what is due; the sheet's slide needs frames, so this comes after it.
  */
 async function holdPageClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+  // A little ahead of now: on a busy machine the page's clock moves on
+  // between reading it and pausing it, and it cannot pause in the past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
 }
 
 const wealthOf = (page: Page, key: string) => page.evaluate((k) => (window as any).__qv.wealth().wealth[k], key)

@@ -76,6 +76,9 @@ export class Problems {
       }
       const since = frame === undefined ? Infinity : Date.now() - (navigatedAt.get(frame) ?? -Infinity)
       if (error === 'net::ERR_ABORTED' && since < RELOAD_ABORT_MS) return
+      // A picture whose element went away before it arrived (a page left,
+      // a figure gone) is dropped by the browser; the app asked for nothing wrong.
+      if (error === 'net::ERR_ABORTED' && ['image', 'media'].includes(r.resourceType())) return
       this.all.push(`failed: ${endpointOf(r.url())}${r.method()} ${r.url()} ${error}`.trimEnd())
     })
     context.on('response', (r) => {
