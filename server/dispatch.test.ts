@@ -42,7 +42,7 @@ describe('endpoint calls', () => {
   afterEach(() => t.app.close())
 
   it.each(['POST', 'GET'] as const)('refuses an endpoint no family handles yet (%s)', async (method) => {
-    const res = await t.call('shangchengGetGameDb', { method })
+    const res = await t.call('viplevel', { method })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ _result: 'no', _datas: {}, msg: UNHANDLED_MSG })
   })

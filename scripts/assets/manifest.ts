@@ -48,6 +48,8 @@ import { updateAssets } from './update'
 import { distillationAssets } from './distillation'
 import { farmAssets } from './farm'
 import { jobAssets } from './jobs'
+import { marketAssets } from './market'
+import { dailyAssets } from './daily'
 
 interface Common {
   /** Path under public/, without a leading slash, e.g. "static/btn.png". */
@@ -202,4 +204,8 @@ export const manifest: Asset[] = [
   ...distillationAssets,
   // the well's popup and the stand-in's pictures of the plots' lock, the sow and harvest icons and the well's bucket
   ...farmAssets,
+  // the market buildings' popups and the stand-in's wines, goods and resource icons
+  ...marketAssets,
+  // the daily-task list and the daily sign-in
+  ...dailyAssets,
 ]

@@ -87,13 +87,18 @@ test.beforeEach(async ({ page, signedIn, clock }) => {
   await expect.poll(() => transform(page)).toEqual({ scale: 1, x: -187.5, y: -163 })
 })
 
-test('a tap inside a building outline reaches that building, even under a walker or over another box', async ({ page }) => {
+// Each building opens its own screen on a tap, which then covers the scene,
+// so each tap below has a test of its own.
+test('a tap inside a building outline reaches that building, even under a walker', async ({ page }) => {
+  // Inside the money tree's outline, where a walker stands in front of it.
+  await tapScene(page, 680, 835)
+  await expect.poll(() => hits(page)).toEqual({ MoneyTree: 1 })
+})
+
+test('a tap in a building box but outside its outline reaches the building whose outline lies below', async ({ page }) => {
   // In the money tree's box but outside its outline, inside the display cabinet's outline below it.
   await tapScene(page, 535, 815)
   await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1 })
-  // Inside the money tree's outline, where a walker stands in front of it (last: its sheet then covers the scene).
-  await tapScene(page, 680, 835)
-  await expect.poll(() => hits(page)).toEqual({ DisplayCabinet: 1, MoneyTree: 1 })
 })
 
 test('a farm plot takes its own taps', async ({ page }) => {

@@ -80,11 +80,15 @@ describe('the settings page', () => {
     expect(bgAudio.mainGameBgAudioStatus).toBe(true)
   })
 
-  it('rows whose screens are not built yet do nothing', async () => {
+  it.each([
+    ['转赠', 'wealthRemoveGetConfig'],
+    ['酒单', 'userWorkOrderList'],
+  ] as const)('"%s" opens its popup, which asks %s', async (label, key) => {
+    server.answer(key, { _result: 'yes', _datas: {}, msg: '', rows: [], total: 0 })
     const { w } = mountPage()
-    for (const label of ['转赠', '酒单']) await rowByLabel(w, label).trigger('click')
+    await rowByLabel(w, label).trigger('click')
     await flush()
-    expect(server.calls).toEqual([])
+    expect(server.calls.map((c) => c.key)).toEqual([key])
     expect(useBulletFrameStore().customerServiceBulletFrameStatus).toBe(false)
   })
 

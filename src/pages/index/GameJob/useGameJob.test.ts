@@ -450,3 +450,51 @@ describe('a panel per target (one sheet for many plots)', () => {
     expect(j.panel.value.title).not.toBe('p1 后')
   })
 })
+
+describe('one panel kept for two popups (the mall and its confirmation)', () => {
+  function shared() {
+    const box = { db: {} as unknown }
+    const store = { get: () => box.db, set: (db: JobToolDb) => (box.db = db) }
+    return { box, store }
+  }
+
+  it('loads into the store once, and the saving popup changes the panel the loading one shows', async () => {
+    const { box, store } = shared()
+    const grid = job({ store, countdown: false })
+    const confirm = job({ store, countdown: false, loads: false })
+    await open()
+    expect(server.callsTo('jinqianshuGetJobData')).toHaveLength(1)
+    expect(box.db).toMatchObject({ title: '金钱树' })
+    expect(confirm.panel.value.title).toBe('金钱树')
+    await confirm.save(jobRow(), { look_ad_status: '1', look_ad_res_id: '0' })
+    expect(grid.panel.value.title).toBe('浇过水了')
+  })
+
+  it.each<[string, unknown]>([
+    ['not a record', 'x'],
+    ['a list', [1]],
+  ])('shows an empty panel for a store holding %s', (_name, db) => {
+    const store = { get: () => db, set: () => {} }
+    expect(job({ store }).panel.value).toEqual({})
+  })
+
+  it('a popup that does not load asks nothing when it opens, and keeps its stored panel on a reply without one', async () => {
+    const { box, store } = shared()
+    box.db = panel({ title: '原样' })
+    server.answer('jinqianshuDoJobSave', yes({ show_res_msg: '买到了' }))
+    const confirm = job({ store, loads: false })
+    await open()
+    expect(server.calls).toEqual([])
+    expect(await confirm.save(jobRow(), { look_ad_status: '1', look_ad_res_id: '0' })).toBe('saved')
+    expect(confirm.panel.value.title).toBe('原样')
+  })
+})
+
+describe('extra fields of a save', () => {
+  it('sends them after game_unicode and before the job and its ad pair', async () => {
+    const j = job({ countdown: false })
+    await j.save(jobRow({ job_code: 'cun7' }), { look_ad_status: '1', look_ad_res_id: '0' }, { extra: { id: 12 } })
+    const [call] = server.callsTo('jinqianshuDoJobSave')
+    expect(Object.entries(call.body)).toEqual([['game_unicode', 'jinqianshu'], ['id', 12], ['job_code', 'cun7'], ['look_ad_status', '1'], ['look_ad_res_id', '0']])
+  })
+})

@@ -46,6 +46,14 @@ export interface GameJobOptions {
    * distilling counts down, and reloads, behind a closed popup). @default false
    */
   applyWhileClosed?: boolean
+  /**
+   * Where the panel is kept, when two popups show and change one panel (the
+   * mall's goods and their confirmation keep it in their hook's `operator`).
+   * @default the panel's own
+   */
+  store?: { get: () => unknown; set: (db: JobToolDb) => void }
+  /** Ask for the panel whenever the popup opens; off for a popup that only saves into a panel another one loads. @default true */
+  loads?: boolean
 }
 
 export interface SaveOptions {
@@ -55,6 +63,8 @@ export interface SaveOptions {
   fields?: readonly (keyof JobSaveRequest)[]
   /** What this save toasts, when it is not the panel's default (the workshop's speed-up toasts `msg`). */
   savedToast?: 'show_res_msg' | 'msg'
+  /** Fields sent after `game_unicode` and before the rest (the bank's withdrawal names its deposit by `id`). */
+  extra?: Readonly<Record<string, string | number>>
   /** On "yes", before the reply is applied (the workshop's collect closes its popup first). */
   beforeApply?: (datas: PlainRecord) => void
 }
@@ -74,7 +84,12 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   const keyNow = () => String(unicodeOf(target()) ?? '')
   const single = ref<JobToolDb>({})
   const panels = ref(new Map<string, JobToolDb>())
-  const panel = computed<JobToolDb>(() => (perTarget ? (panels.value.get(keyNow()) ?? {}) : single.value))
+  const store = opts.store
+  const kept = (): JobToolDb => {
+    const db = store ? store.get() : single.value
+    return isPlainRecord(db) ? db : {}
+  }
+  const panel = computed<JobToolDb>(() => (perTarget ? (panels.value.get(keyNow()) ?? {}) : kept()))
   const rows = computed(() => jobRowsOf(panel.value))
 
   // A reopening supersedes the answer of the opening before; a panel that
@@ -93,6 +108,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     const db = datas.job_tool_db
     if (isPlainRecord(db) && (!perTarget || key === keyNow())) {
       if (perTarget) panels.value.set(key, db)
+      else if (store) store.set(db)
       else single.value = db
       if (countdownOn && isOpen.value) countdown.take(db.countdown_time)
     }
@@ -121,7 +137,9 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
       look_ad_status: ad.look_ad_status,
       look_ad_res_id: ad.look_ad_res_id,
     }
-    const sent = saveOpts.fields ? Object.fromEntries(saveOpts.fields.map((f) => [f, body[f]])) : body
+    const picked: Record<string, unknown> = saveOpts.fields ? Object.fromEntries(saveOpts.fields.map((f) => [f, body[f]])) : { ...body }
+    const { game_unicode: _unicode, ...rest } = picked
+    const sent = saveOpts.extra ? { ...('game_unicode' in picked ? { game_unicode: gameUnicode } : {}), ...saveOpts.extra, ...rest } : picked
     const outcome = await callApi(key, sent, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
     if (outcome.kind === 'failed') log.warn(`${key} failed`, outcome.error)
     if (outcome.kind !== 'accepted') return outcome.kind
@@ -151,6 +169,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   watch(
     [() => hook.showStatus, () => hook.currentClickComponentItem],
     ([open]) => {
+      if (opts.loads === false) return
       if (open) {
         // Another target's countdown is not this one's.
         if (perTarget) countdown.stop()

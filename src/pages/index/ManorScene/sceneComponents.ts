@@ -2,6 +2,9 @@ import type { Component } from 'vue'
 import SceneBuilding from './SceneBuilding.vue'
 import CustomComponent from './CustomComponent.vue'
 import MoneyTree from '../MoneyTree/MoneyTree.vue'
+import DisplayCabinet from '../DisplayCabinet/DisplayCabinet.vue'
+import ShoppingMall from '../ShoppingMall/ShoppingMall.vue'
+import Bank from '../Bank/Bank.vue'
 import DistillationWorkshop from '../DistillationWorkshop/DistillationWorkshop.vue'
 import ChineseParasolTree from '../ChineseParasolTree/ChineseParasolTree.vue'
 import Well from '../Well/Well.vue'
@@ -12,9 +15,9 @@ import UnderConstructionBuilding from '../UnderConstruction/UnderConstructionBui
 // whose own screens are not built yet show as plain buildings.
 const SCENE_COMPONENTS: Record<string, Component> = {
   MoneyTree,
-  DisplayCabinet: SceneBuilding,
-  ShoppingMall: SceneBuilding,
-  Bank: SceneBuilding,
+  DisplayCabinet,
+  ShoppingMall,
+  Bank,
   DistillationWorkshop,
   Warehouse: SceneBuilding,
   Farmland,

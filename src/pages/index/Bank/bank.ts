@@ -1,0 +1,22 @@
+import { bankHolder, bankPopupHook } from '../showHooks'
+import { defineGameJobFamily } from '../GameJob/gameJob'
+
+// The bank: the "qianzhuang" family of the job protocol. A deposit is the
+// family's job action (its "unlock" of a product); a withdrawal names the
+// deposit it takes out.
+export const bankFamily = defineGameJobFamily({ family: 'qianzhuang', holder: bankHolder, hook: bankPopupHook, keys: { save: 'qianzhuangUnLockSave' } })
+
+/** The states of a deposit, as its button shows them. */
+export type DepositState = 'running' | 'matured' | 'taken' | null
+
+export function depositState(status: unknown): DepositState {
+  const s = typeof status === 'number' ? String(status) : status
+  return s === '1' ? 'running' : s === '2' ? 'matured' : s === '3' ? 'taken' : null
+}
+
+/** Whether two ids are the same deposit's, the number 7 and the text "7" alike. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : null)
+  const x = text(a)
+  return x !== null && x !== '' && x === text(b)
+}

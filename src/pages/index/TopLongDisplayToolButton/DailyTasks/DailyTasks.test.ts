@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, yes, no } from '@/test/stubServer'
+import { resetImgResCache } from '@/components/qv-image/qv-image'
+import { platform } from '@/platform'
+import type { ComponentItem } from '@/stores/gameInitConfig'
+import { useBgAudioStore } from '@/stores/initBgAudio'
+import { dailyTasksPopupHook, sharePopupHook, signInPopupHook } from '../../showHooks'
+import DailyTasks from './DailyTasks.vue'
+import DailyTasksPopup from './popup.vue'
+import SignInPopup from './signInPopup.vue'
+import AdVideoPlayer from './adVideoPlayer.vue'
+import { createVideoWatch } from './videoWatch'
+
+const day = (n: number, signed = false) => ({ title: `${n}日`, img_code: '/static/x.png', sub_title: `金币x${n}`, res_status: signed ? '2' : '1' })
+const panel = (fields: Record<string, unknown> = {}) => ({ job_status: '2', job_tips_msg: '', job_rows: [day(1, true), day(2)], ...fields })
+
+let server: ReturnType<typeof stubServer>
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  storeSignedIn('10001')
+  freshApp()
+  resetImgResCache()
+  server = stubServer()
+})
+afterEach(() => {
+  for (const hook of [dailyTasksPopupHook, signInPopupHook, sharePopupHook]) hook.chageShowStatus(false)
+  vi.restoreAllMocks()
+})
+
+async function openSignIn(p: Record<string, unknown> = panel()) {
+  server.answer('qiandaoGetJobData', yes({ job_tool_db: p }))
+  const w = mount(SignInPopup)
+  signInPopupHook.chageShowStatus(true)
+  await flush()
+  return w
+}
+const posts = () => server.callsTo('qiandaoClickSave')
+const panels = () => server.callsTo('qiandaoGetJobData')
+
+describe('the daily-task button and list', () => {
+  it('the button opens the list; its entries open the sign-in and the invitation', async () => {
+    const item: ComponentItem = { componentId: 'DailyTasks', title: '每日任务', bgImgSrc: '/static/game/topToolBtn/icon02.png', style: { top: '220rpx', left: '40rpx', width: '81rpx', height: '79rpx' } }
+    const b = mount(DailyTasks, { props: { componentItem: item } })
+    expect(b.text()).toContain('每日任务')
+    await b.get('#DailyTasks').trigger('click')
+    expect(dailyTasksPopupHook.showStatus).toBe(true)
+    const w = mount(DailyTasksPopup)
+    await flush()
+    await w.get('[data-testid="daily-sign-in"]').trigger('click')
+    await w.get('[data-testid="daily-share"]').trigger('click')
+    expect([signInPopupHook.showStatus, sharePopupHook.showStatus, dailyTasksPopupHook.showStatus]).toEqual([true, true, true])
+  })
+})
+
+describe('the sign-in popup', () => {
+  it('opening asks for the "qiandao" panel as a member and draws its days, signed ones stamped', async () => {
+    const w = await openSignIn()
+    expect(panels()[0].body).toEqual({ game_unicode: 'qiandao' })
+    expect(panels()[0].header.needLogin).toBe(true)
+    const cells = w.findAll('[data-testid="sign-in-day"]')
+    expect(cells.map((c) => [c.text(), c.attributes('data-signed') ?? ''])).toEqual([['1日金币x1', '2'], ['2日金币x2', '']])
+  })
+
+  it.each([[0], [''], [undefined], ['0'], [-3], ['abc']])('no clip (%j seconds): a double tap posts once, the dialog shows the reply, the grid reloads', async (secs) => {
+    const w = await openSignIn(panel({ vedio_look_time_min: secs }))
+    server.hold('qiandaoClickSave')
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    expect(posts()).toHaveLength(1)
+    expect(posts()[0].body).toEqual({})
+    server.answer('qiandaoGetJobData', yes({ job_tool_db: panel({ job_status: '1', job_rows: [day(1, true), day(2, true)] }) }))
+    server.pending('qiandaoClickSave')[0].release(yes({ show_res_msg: '签到成功，获得金币x60' }))
+    await flush()
+    await flush()
+    expect(w.text()).toContain('签到成功，获得金币x60')
+    expect(panels()).toHaveLength(2)
+    expect(w.findAll('[data-signed="2"]')).toHaveLength(2)
+    expect(w.find('[data-testid="ad-video"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the server text', '今日已签到', '今日已签到'],
+    ['"操作失败" without one', '', '操作失败'],
+  ])('signing closed toasts %s and posts nothing', async (_n, tips, toast) => {
+    const w = await openSignIn(panel({ job_status: '1', job_tips_msg: tips }))
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    expect(fake().toasts).toEqual([toast])
+    expect(posts()).toHaveLength(0)
+  })
+
+  it('a refused sign-in toasts its msg, opens no dialog and does not reload', async () => {
+    const w = await openSignIn()
+    server.answer('qiandaoClickSave', no('签到维护中'))
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await flush()
+    expect(fake().toasts).toEqual(['签到维护中'])
+    expect(panels()).toHaveLength(1)
+  })
+
+  it('an older panel answering after the refresh of a sign-in does not undo the signed day', async () => {
+    const w = await openSignIn()
+    server.hold('qiandaoGetJobData')
+    signInPopupHook.chageShowStatus(false)
+    await nextTick()
+    signInPopupHook.chageShowStatus(true)
+    await flush()
+    server.answer('qiandaoClickSave', yes({ show_res_msg: 'ok' }))
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await flush()
+    const [older, refresh] = server.pending('qiandaoGetJobData')
+    refresh.release(yes({ job_tool_db: panel({ job_status: '1', job_rows: [day(1, true), day(2, true)] }) }))
+    await flush()
+    older.release(yes({ job_tool_db: panel() }))
+    await flush()
+    expect(w.findAll('[data-signed="2"]')).toHaveLength(2)
+  })
+
+  it.each([
+    ['not a record', yes({ job_tool_db: 'x' })],
+    ['absent', yes({})],
+    ['rows not a list', yes({ job_tool_db: { job_status: '2', job_rows: { a: 1 } } })],
+  ])('a panel %s shows an empty grid', async (_n, reply) => {
+    server.answer('qiandaoGetJobData', reply)
+    const w = mount(SignInPopup)
+    signInPopupHook.chageShowStatus(true)
+    await flush()
+    expect(w.findAll('[data-testid="sign-in-day"]')).toHaveLength(0)
+    expect(fake().toasts).toEqual([])
+  })
+
+  it('a failed panel fetch toasts "操作失败"', async () => {
+    server.answer('qiandaoGetJobData', () => {
+      throw new Error('down')
+    })
+    mount(SignInPopup)
+    signInPopupHook.chageShowStatus(true)
+    await flush()
+    await flush()
+    expect(fake().toasts).toEqual(['操作失败'])
+  })
+})
+
+describe('the clip before a sign-in', () => {
+  function play(w: ReturnType<typeof mount>, position: number, at: number) {
+    // Only for the report: Vue drops events older than their handler by this clock.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(at)
+    const el = w.get('video').element as HTMLVideoElement
+    Object.defineProperty(el, 'currentTime', { value: position, writable: true, configurable: true })
+    el.dispatchEvent(new Event('timeupdate'))
+    clock.mockRestore()
+  }
+
+  it('plays the panel\'s clip for its seconds; closing early signs nothing in', async () => {
+    const w = await openSignIn(panel({ vedio_look_time_min: '15', vedio_look_url_img_code: 'https://media.example/a.mp4' }))
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await nextTick()
+    expect(w.get('video').attributes('src')).toBe('https://media.example/a.mp4')
+    expect(w.get('[data-testid="ad-video-pill"]').text()).toBe('奖励将于15秒后发放')
+    play(w, 0, 1000)
+    play(w, 0.8, 15_200)
+    await nextTick()
+    expect(w.get('[data-testid="ad-video-pill"]').text()).toBe('奖励将于1秒后发放')
+    await w.get('[data-testid="ad-video-close"]').trigger('click')
+    await flush()
+    expect(posts()).toHaveLength(0)
+    expect(w.find('[data-testid="ad-video"]').exists()).toBe(false)
+  })
+
+  it('watched through, the back action closes it, the music returns and the sign-in posts once', async () => {
+    const audio = useBgAudioStore()
+    const music = vi.spyOn(audio, 'linshiOnChangeAllBgAudioStatus')
+    server.answer('qiandaoClickSave', yes({ show_res_msg: 'ok' }))
+    const w = await openSignIn(panel({ vedio_look_time_min: 15, vedio_look_url_img_code: 'file:///x.mp4' }))
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await nextTick()
+    expect(w.get('video').attributes('src')).toMatch(/\/webapp\/app_static_media\/v_0_0_1\/static\/adVideo\.mp4$/)
+    expect(music).toHaveBeenLastCalledWith(false)
+    play(w, 0, 1000)
+    play(w, 0.9, 16_000)
+    await nextTick()
+    expect(w.get('[data-testid="ad-video-pill"]').text()).toBe('已获取奖励')
+    expect(platform().pages.backAction()).toBe(true)
+    await flush()
+    expect(music).toHaveBeenLastCalledWith(true)
+    expect(posts()).toHaveLength(1)
+    expect(w.find('[data-testid="ad-video"]').exists()).toBe(false)
+  })
+
+  it('is created hidden and runs its close routine once', () => {
+    const w = mount(AdVideoPlayer)
+    expect(w.emitted()).toHaveProperty('close')
+    expect(w.emitted('reward-ready')).toBeUndefined()
+  })
+})
+
+describe('counting the watched seconds', () => {
+  it.each<[string, [number, number][], number | null, number]>([
+    ['a jump of 1.5 s ahead is sought back', [[0, 0], [1.5, 1000]], 0, 0],
+    ['0.8 s ahead is accepted and counts wall time', [[0, 0], [0.8, 1000]], null, 1],
+    ['the loop restarting is accepted', [[0, 0], [0.5, 500], [0, 900]], null, 0.9],
+  ])('%s', (_n, reports, lastSeek, watched) => {
+    const w = createVideoWatch(() => 15)
+    let seek: number | null = null
+    for (const [p, at] of reports) seek = w.report(p, at)
+    expect(seek).toBe(lastSeek)
+    expect(w.watched).toBeCloseTo(watched)
+  })
+
+  it('time away is not watched: the tick is dropped on hide', () => {
+    const w = createVideoWatch(() => 15)
+    w.report(0, 0)
+    w.dropTick()
+    w.report(0.5, 600_000)
+    expect(w.watched).toBe(0)
+    w.report(1, 601_000)
+    expect(w.watched).toBeCloseTo(1)
+  })
+
+  it('14.2 of 15 shows 1 second left, not ready; 15 is ready', () => {
+    const w = createVideoWatch(() => 15)
+    w.report(0, 0)
+    w.report(0.5, 14_200)
+    expect([w.remaining(), w.ready]).toEqual([1, false])
+    w.report(1, 15_000)
+    expect([w.remaining(), w.ready]).toEqual([0, true])
+  })
+})

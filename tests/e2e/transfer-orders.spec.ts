@@ -1,0 +1,119 @@
+import { test, expect, openApp, toast, topRoute, type Page, type Clock } from './support'
+
+// Giving resources to another player and paying store orders from the
+// settings page, both behind the pay password, against the stand-in's
+// wealthRemove and userWorkOrder families.
+
+const PAY_PWD = 'pay_123!'
+const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
+const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
+const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
+
+async function openSettings(page: Page, clock: Clock) {
+  await clock.install()
+  await openApp(page)
+  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
+  await clock.advance(3000)
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await page.getByTestId('tab-5').tap()
+  await expect(settings(page)).toBeVisible()
+  expect(await topRoute(page)).toBe('pages/setting/index')
+}
+
+async function enterPassword(page: Page) {
+  const pwd = dialog(page, '支付密码')
+  await expect(pwd).toBeVisible()
+  await pwd.getByLabel('支付密码', { exact: true }).fill(PAY_PWD)
+  await pwd.getByRole('button', { name: '确认' }).tap()
+  await expect(pwd).toBeHidden()
+}
+
+test('transfer: password first, the client checks, then 100 gold to 10002 and one row in the log', async ({ page, ctl, signedIn, clock }, testInfo) => {
+  void signedIn
+  await openSettings(page, clock)
+  await row(page, '转赠').tap()
+  const t = dialog(page, '转赠')
+  await expect(t.getByTestId('transfer-fee')).toHaveText('转账收取-%手续费，最少转账数额-')
+  await t.getByRole('button', { name: '确定转赠' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('请选择转账财富')
+
+  await t.getByLabel('财富类型').selectOption('jinbi')
+  await expect(t.getByTestId('transfer-fee')).toHaveText('转账收取5%手续费，最少转账数额100')
+  await t.getByLabel('赠送用户ID').fill('10002')
+  await t.getByLabel('赠送数量').fill('99.99')
+  await t.getByRole('button', { name: '确定转赠' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('未达到最小转赠数额')
+  await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('transfer-form.png') })
+
+  await t.getByLabel('赠送用户ID').fill('99999')
+  await t.getByLabel('赠送数量').fill('100')
+  await t.getByRole('button', { name: '确定转赠' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('接收玩家不存在')
+  await expect(t.getByLabel('赠送数量')).toHaveValue('100')
+
+  await t.getByLabel('赠送用户ID').fill('10002')
+  await t.getByRole('button', { name: '确定转赠' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('转赠成功，手续费5金币')
+  await expect(t).toBeHidden()
+  // The empty form and the amount below the minimum never reached the server.
+  expect((await ctl.calls('wealthRemoveSave')).map((c) => c.body)).toEqual([
+    { wealth_type: 'jinbi', wealth_num: '100', to_uid: '99999' },
+    { wealth_type: 'jinbi', wealth_num: '100', to_uid: '10002' },
+  ])
+
+  await row(page, '转赠').tap()
+  await expect(t.getByLabel('赠送用户ID')).toHaveValue('')
+  await t.getByRole('tab', { name: '转赠记录' }).tap()
+  await expect(t.locator('.transfer__card')).toHaveCount(1)
+  await expect(t.locator('.transfer__card')).toContainText('转赠ID:10002')
+  await expect(t).toContainText('到底了...')
+  await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('transfer-log.png') })
+})
+
+test('orders: 20 then 23 at the scroll end, a payment leaves the others and shows in "已支付"', async ({ page, ctl, signedIn, clock }, testInfo) => {
+  void signedIn
+  await openSettings(page, clock)
+  await row(page, '酒单').tap()
+  const o = dialog(page, '酒单')
+  const cards = o.locator('.orders__card')
+  await expect(cards).toHaveCount(20)
+  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(cards).toHaveCount(23)
+  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = 0))
+  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await page.waitForTimeout(300)
+  expect(await ctl.calls('userWorkOrderList')).toHaveLength(2)
+  await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('orders.png') })
+
+  // The newest order asks more gold than he holds: refused, the detail stays.
+  await cards.first().tap()
+  const d = dialog(page, '酒单详情')
+  await d.getByRole('button', { name: '支付' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('金币不足')
+  await expect(d).toBeVisible()
+  await d.getByRole('button', { name: '关闭' }).tap()
+
+  const second = await cards.nth(1).textContent()
+  const third = await cards.nth(2).textContent()
+  await cards.nth(1).tap()
+  await d.getByRole('button', { name: '支付' }).tap()
+  await enterPassword(page)
+  await expect(toast(page)).toContainText('支付成功')
+  await expect(d).toBeHidden()
+  await expect(cards).toHaveCount(22)
+  await expect.poll(() => cards.nth(1).textContent()).toBe(third)
+  expect(second).not.toBe(third)
+
+  await o.getByRole('tab', { name: '已支付' }).tap()
+  await expect(cards).toHaveCount(5)
+  await cards.first().tap()
+  await expect(d).toContainText('手续费')
+  await expect(d).toContainText('支付状态')
+  await expect(d).toContainText('支付时间')
+  await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('order-paid.png') })
+})
