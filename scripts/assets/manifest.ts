@@ -50,6 +50,8 @@ import { farmAssets } from './farm'
 import { jobAssets } from './jobs'
 import { marketAssets } from './market'
 import { dailyAssets } from './daily'
+import { warehouseAssets } from './warehouse'
+import { vipAssets } from './vip'
 
 interface Common {
   /** Path under public/, without a leading slash, e.g. "static/btn.png". */
@@ -208,4 +210,8 @@ export const manifest: Asset[] = [
   ...marketAssets,
   // the daily-task list and the daily sign-in
   ...dailyAssets,
+  // the warehouse's stock popup and its corn exchange
+  ...warehouseAssets,
+  // the VIP panel and the wine-card exchange
+  ...vipAssets,
 ]

@@ -11,6 +11,7 @@ import ProfilePicture from '../TopBar/ProfilePicture.vue'
 import TopToolButton from './TopToolButton.vue'
 import TitledToolButton from './TitledToolButton.vue'
 import Game from '../Game/Game.vue'
+import VipDisplay from '../TopLongDisplayToolButton/VipDisplay/VipDisplay.vue'
 import HelpCenterDisplay from '../HelpCenter/HelpCenterDisplay.vue'
 import GamePlayHelp from '../HelpCenter/GamePlayHelp.vue'
 
@@ -42,7 +43,12 @@ describe('top button dispatch', () => {
   })
 
   // The tab bar opens these; the scene has no entry for them, and any other id draws nothing.
-  it.each(['VipDisplay', 'MailBox', 'toString'])('%s draws nothing', (id) => {
+  it('VipDisplay is drawn by its button, though the scene has no entry for it', () => {
+    const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: 'VipDisplay' } } })
+    expect(w.findComponent(VipDisplay).exists()).toBe(true)
+  })
+
+  it.each(['MailBox', 'toString'])('%s draws nothing', (id) => {
     const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: id } } })
     expect(w.html()).toBe('<!--v-if-->')
   })
