@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, topRoute, type Page, type Clock } from './support'
+import { test, expect, openApp, toast, topRoute, callThroughApp, type Page, type Clock } from './support'
 
 // Giving resources to another player and paying store orders from the
 // settings page, both behind the pay password, against the stand-in's
@@ -85,7 +85,12 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   await expect(cards).toHaveCount(23)
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = 0))
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await page.waitForTimeout(300)
+  // The scroll is handled by the next frames; a call made after them reaches
+  // the stand-in after any page the scroll asked for.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const before = (await ctl.calls('wealthGetAllviews')).length
+  await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
+  await expect.poll(async () => (await ctl.calls('wealthGetAllviews')).length).toBe(before + 1)
   expect(await ctl.calls('userWorkOrderList')).toHaveLength(2)
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('orders.png') })
 
