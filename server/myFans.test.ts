@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND } from './fixtures.ts'
 import { DEMO_FAN_COUNT, bindFan, localTime, myFans } from './families/myFans.ts'
+import { SMS_CODE } from './families/account.ts'
 import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
 
 let t: TestServer
@@ -48,5 +49,22 @@ describe('the invited friends', () => {
     const before = own.fans.length
     const ok = bindFan(own, puid, { id: 40001, nickname: 'n', faceimg: '', addtime: localTime(0), vip_level_title: '' }, (uid) => uid === DEMO.uid)
     expect([ok, own.fans.length - before]).toEqual([bound, bound ? 1 : 0])
+  })
+
+  it.each([
+    ['the share link\'s puid', DEMO.uid, 1],
+    ['no puid', '', 0],
+    ['a puid naming nobody', '99999', 0],
+  ])('a player registering with %s joins the inviter\'s friends, newest first', async (_n, puid, added) => {
+    const mob = '13612345678'
+    await t.reply('getmobcode', { body: { mob } })
+    const reg = await t.reply('regsave', {
+      body: { mob, sms_code: SMS_CODE, pwd: 'manor88', repwd: 'manor88', agreement: '2', puid, relname: '张三', idcard: '110105199003150025' },
+    })
+    expect(reg._result).toBe('yes')
+    const uid = Number((reg._datas.userinfo as { uid: string }).uid)
+    const page = await list(1)
+    expect(page.total).toBe(DEMO_FAN_COUNT + added)
+    expect(((page.rows as Row[])[0].id === uid)).toBe(added === 1)
   })
 })

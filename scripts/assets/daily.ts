@@ -4,7 +4,7 @@
 // pictures hold no text.
 import type { StillAsset } from './manifest'
 import { button, closeIcon, rowPlate, titlePlate } from './pictures'
-import { P, Svg, el, g, goldLacquer, lacquerPlate, n, parchmentPanel, path, redGoldLacquer, roundedRect, woodPanel } from './draw'
+import { P, Svg, cloud, el, g, goldLacquer, grainSheaf, lacquerPlate, manorHouse, n, parchmentPanel, path, pine, redGoldLacquer, ridge, roundedRect, wineJar, woodPanel } from './draw'
 
 const still = (path: string, width: number, height: number, draw: () => string, colors?: number): StillAsset => ({
   path,
@@ -82,9 +82,45 @@ function veil(w: number, h: number): string {
   return s.toString()
 }
 
+/**
+ * The invitation poster's background: dawn over the manor, hills, pines,
+ * the house and its wine jars, with a lacquer banner left empty at the top
+ * and the lowest part kept plain for the band the player's details go on.
+ */
+function posterBackground(w: number, h: number): string {
+  const s = new Svg(w, h)
+  s.add(path(`M0 0 H${w} V${h} H0 Z`, { fill: s.linear([[0, '#f7d9a0'], [0.45, '#f3e6c4'], [1, '#d9c08a']]) }))
+  s.add(cloud(s, w * 0.22, h * 0.2, 1.1, 7), cloud(s, w * 0.78, h * 0.15, 0.9, 11))
+  s.add(path(ridge([[0, h * 0.44], [w * 0.3, h * 0.36], [w * 0.6, h * 0.42], [w, h * 0.34]], h), { fill: '#a9b98a' }))
+  s.add(path(ridge([[0, h * 0.56], [w * 0.4, h * 0.5], [w * 0.75, h * 0.55], [w, h * 0.5]], h), { fill: P.olive.base }))
+  s.add(manorHouse(s, w * 0.2, h * 0.7, w * 0.6))
+  s.add(pine(s, w * 0.1, h * 0.72, h * 0.2), pine(s, w * 0.9, h * 0.74, h * 0.22, -1))
+  s.add(path(`M0 ${n(h * 0.72)} H${w} V${h} H0 Z`, { fill: s.linear([[0, P.parchment.base], [1, P.parchment.dark]]) }))
+  s.add(wineJar(s, w * 0.2, h * 0.83, h * 0.1), wineJar(s, w * 0.8, h * 0.83, h * 0.1), grainSheaf(w * 0.5, h * 0.84, h * 0.1, 40))
+  s.add(lacquerPlate(s, { x: w * 0.12, y: h * 0.05, w: w * 0.76, h: h * 0.09 }, 18, redGoldLacquer))
+  return s.toString()
+}
+
+/** The save button: a round gold plate with an arrow down into a tray. */
+function saveIcon(size: number): string {
+  const s = new Svg(size, size)
+  const c = size / 2
+  s.add(
+    el('circle', { cx: c, cy: c, r: size * 0.46, fill: s.linear([[0, P.gold.light], [1, P.gold.dark]]), stroke: P.wood.dark, 'stroke-width': size * 0.04 }),
+    path(`M${n(c)} ${n(size * 0.24)} V${n(size * 0.6)} M${n(size * 0.34)} ${n(size * 0.46)} L${n(c)} ${n(size * 0.62)} L${n(size * 0.66)} ${n(size * 0.46)}`, {
+      fill: 'none', stroke: P.red.deep, 'stroke-width': size * 0.08, 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
+    }),
+    path(`M${n(size * 0.28)} ${n(size * 0.66)} V${n(size * 0.74)} H${n(size * 0.72)} V${n(size * 0.66)}`, {
+      fill: 'none', stroke: P.red.deep, 'stroke-width': size * 0.07, 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
+    }),
+  )
+  return s.toString()
+}
+
 const LIST = 'static/game/topToolButton/dailyTasks/'
 const SIGN = 'static/game/topToolButton/dailyTasksSign/'
 const SHARE = 'static/game/topToolButton/dailyTasksShare/'
+const POSTER = 'static/game/topToolButton/dailyTaskShareImg/'
 
 export const dailyAssets: StillAsset[] = [
   still(`${LIST}title.png`, 716, 105, () => titlePlate(716, 105)),
@@ -110,4 +146,13 @@ export const dailyAssets: StillAsset[] = [
   still(`${SHARE}bg_01.png`, 692, 915, () => board(692, 915, 25), 256),
   still(`${SHARE}bg_02.png`, 648, 855, () => sheet(648, 855), 256),
   still(`${SHARE}sub_title.png`, 648, 184, () => entry(648, 184, 'friends'), 256),
+  // the share rules
+  still(`${SHARE}icon_close.png`, 97, 97, () => closeIcon(97)),
+  still(`${SHARE}bg_03.png`, 598, 476, () => sheet(598, 476), 256),
+  still(`${SHARE}btn.png`, 212, 62, () => button(212, 62)),
+  // the invitation poster and its preview
+  still(`${POSTER}icon_close.png`, 97, 97, () => closeIcon(97)),
+  still(`${POSTER}bg_01.png`, 601, 1103, () => posterBackground(601, 1103), 256),
+  still(`${POSTER}bg_02.png`, 601, 162, () => plate(601, 162, goldLacquer), 256),
+  still(`${POSTER}btn.png`, 100, 100, () => saveIcon(100)),
 ]

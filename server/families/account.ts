@@ -5,6 +5,7 @@ import { WEALTH_KEYS, levelView, userinfoView, wealthView, type Player, type Wea
 import { memberEndpoint, no, nologin, openEndpoint, yes, type Datas, type Reply } from '../protocol.ts'
 import { sessionRecord, type ServerState, type Session } from '../state.ts'
 import { isValidIdcard } from '../../src/common/idcard.ts'
+import { bindFan, localTime, myFans } from './myFans.ts'
 
 // Accounts: sign-in, registration, sessions, SMS codes, password reset,
 // profile edits and the resource counters. The players themselves belong to
@@ -119,6 +120,13 @@ function register(state: ServerState, own: AccountState, body: Datas, now: numbe
     puid: state.players.has(puid) ? puid : '',
     addtime: Math.floor(state.now() / 1000),
   })
+  // Joined through someone's share link: they see the newcomer among their friends.
+  bindFan(
+    state.of(myFans),
+    puid,
+    { id: Number(player.uid), nickname: player.nickname, faceimg: player.faceimg, addtime: localTime(state.now()), vip_level_title: '' },
+    (uid) => state.players.has(uid),
+  )
   const session = state.issueSession(player.uid)
   return yes(
     { userinfo: userinfoView(player), session: sessionRecord(session), user_level_db: levelView(player) },

@@ -65,7 +65,7 @@ function fixed(): Article[] {
   const article = (i: number, content_code: string, title: string, content: string): Article => ({ id: 101 + i, content_code, title, content })
   return [
     article(0, 'gamePlayHelp', '玩家指引', '<h3>玩家指引</h3>' + p('点击庄园里的<strong>建筑</strong>开始经营。', '金钱树、梧桐树需要<em>浇水施肥</em>，成熟后收获金币。', '农田种植玉米，玉米可在仓库兑换。')),
-    article(1, 'shareFriend', '分享规则', p('邀请好友注册并完成实名认证，您可获得<strong>邀请奖励</strong>。')),
+    article(1, 'shareFriend', '分享规则', p('邀请好友注册并完成实名认证，您可获得<strong>邀请奖励</strong>。', '好友通过您的海报或邀请码加入庄园。') + inert('shareFriend')),
     article(2, 'dataoshawanfashuoming', '大逃杀玩法说明', p('每局选择一个房间并投入酒滴。', '倒计时结束后酒仙随机走访房间，被选中的房间瓜分奖池。') + inert('dataoshawanfashuoming')),
     article(3, 'ServiceAgreement', '用户协议', '<h3>青岚谷庄园用户协议</h3>' + p('欢迎您使用本游戏。请您仔细阅读本协议。', '一、账号注册与使用……') + inert('ServiceAgreement')),
     article(4, 'PrivacyAgreement', '隐私协议', '<h3>隐私政策</h3>' + p('我们重视您的个人信息保护。', '一、我们收集的信息……') + inert('PrivacyAgreement')),

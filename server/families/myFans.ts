@@ -42,8 +42,10 @@ export function bindFan(own: MyFansState, puid: string, fan: Omit<Fan, 'puid'>, 
 const JOINED_FROM = Date.parse('2026-02-01T02:00:00Z')
 
 function fixtureFans(): MyFansState {
+  // Ids below the fixture players', as friends who joined before them: a
+  // player registering now gets a higher id and so heads the list.
   const fans: Fan[] = Array.from({ length: DEMO_FAN_COUNT }, (_, i) => ({
-    id: 20001 + i,
+    id: 9001 + i,
     puid: DEMO.uid,
     nickname: `庄园好友${i + 1}`,
     faceimg: '',

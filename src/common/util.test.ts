@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendQueryParams, findDeepKey, maskQueryFields, maskSecrets, checkAndNavigateBack } from './util'
+import { appendQueryParams, encodeBase62, findDeepKey, maskQueryFields, maskSecrets, checkAndNavigateBack, positiveUid } from './util'
 import { fake } from '@/test/helpers'
 import { defineComponent } from 'vue'
 
@@ -97,4 +97,32 @@ describe('checkAndNavigateBack', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(pages.getCurrentPages().map((p) => p.route)).toEqual(after)
   })
+})
+
+describe('encodeBase62', () => {
+  it.each([
+    [0, 'a'],
+    [1, 'b'],
+    [61, '9'],
+    [62, 'ba'],
+    [62 * 62 - 1, '99'],
+    [62 * 62, 'baa'],
+    ['10001', 'cLt'],
+    [10001, 'cLt'],
+  ])('%s gives %s', (n, code) => expect(encodeBase62(n)).toBe(code))
+
+  it.each([[-1], [1.5], ['abc'], [''], [undefined], [null], [{}]])('%s gives no code', (n) => expect(encodeBase62(n)).toBe(''))
+})
+
+describe('positiveUid', () => {
+  it.each([
+    [10001, '10001'],
+    ['10001', '10001'],
+    [0, null],
+    ['0', null],
+    [-3, null],
+    [2.5, null],
+    ['12a', null],
+    [undefined, null],
+  ])('%s -> %s', (uid, text) => expect(positiveUid(uid)).toBe(text))
 })

@@ -145,3 +145,30 @@ export function toastReply(reply: unknown, fallback: string): void {
   const text = msg || fallback
   if (text) platform().ui.showToast({ title: text, icon: 'none' })
 }
+
+export const BASE62_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/**
+ * A whole number written in base 62, the most significant digit first: the
+ * invite code of a player id. A decimal text is read as its number; what is
+ * not a whole number of at least 0 gives "" (never "undefined").
+ */
+export function encodeBase62(n: unknown, alphabet: string = BASE62_ALPHABET): string {
+  const text = typeof n === 'number' ? String(n) : typeof n === 'string' ? n.trim() : ''
+  if (!/^\d+$/.test(text)) return ''
+  let value = BigInt(text)
+  if (value === 0n) return alphabet[0]
+  const base = BigInt(alphabet.length)
+  let out = ''
+  while (value > 0n) {
+    out = alphabet[Number(value % base)] + out
+    value /= base
+  }
+  return out
+}
+
+/** A player id as its decimal text, when it is a whole number above 0. */
+export function positiveUid(uid: unknown): string | null {
+  const text = typeof uid === 'number' ? (Number.isSafeInteger(uid) ? String(uid) : '') : typeof uid === 'string' ? uid.trim() : ''
+  return /^[1-9]\d*$/.test(text) ? text : null
+}

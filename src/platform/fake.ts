@@ -31,6 +31,8 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions
   runtime: FakeRuntime
   toasts: string[]
+  /** Files handed to the player (the browser's downloads), in order. */
+  downloads: Array<{ url: string; name: string }>
   runtimeInfo: RuntimeInfo
   readonly screenKeptOn: boolean
 }
@@ -43,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     throw new Error(`unexpected request: ${req.method} ${req.url}`)
   }
   const toasts: string[] = []
+  const downloads: Array<{ url: string; name: string }> = []
   const runtimeInfo: RuntimeInfo = {
     osName: 'Android',
     osVersion: '14',
@@ -80,6 +83,9 @@ export function createFakePlatform(): FakePlatform {
       createObjectURL: () => `blob:fake/${Math.random().toString(36).slice(2)}`,
       revokeObjectURL: () => {},
       loadImage: async () => ({ width: 1, height: 1 }),
+      loadDrawable: async () => ({ width: 1, height: 1 }) as unknown as CanvasImageSource,
+      canvasBlob: async () => new Blob(['png'], { type: 'image/png' }),
+      download: (url, name) => void downloads.push({ url, name }),
     }),
     runtime: fakeRuntime({
       info: () => ({ ...runtimeInfo }),
@@ -96,6 +102,7 @@ export function createFakePlatform(): FakePlatform {
     phone: fakePhone(),
     permissions: fakePermissions(memoryStorage()),
     toasts,
+    downloads,
     runtimeInfo,
     get screenKeptOn() {
       return screenKeptOn

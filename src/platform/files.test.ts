@@ -60,3 +60,40 @@ describe('files.pickImage', () => {
     await expect(files.pickImage()).rejects.toEqual({ errMsg: 'chooseImage:fail no picker' })
   })
 })
+
+describe('canvas capture and the album', () => {
+  function filesForCanvas(canvasBlob: () => Promise<Blob>) {
+    const downloads: Array<{ url: string; name: string }> = []
+    const files = createFiles({
+      store: memoryFileStore(),
+      createObjectURL: () => 'blob:poster',
+      revokeObjectURL: () => {},
+      canvasBlob,
+      download: (url, name) => void downloads.push({ url, name }),
+    })
+    return { files, downloads }
+  }
+
+  it('a captured canvas becomes a temporary PNG that can be saved and handed to the album', async () => {
+    const png = new Blob(['png'], { type: 'image/png' })
+    const { files, downloads } = filesForCanvas(async () => png)
+    const temp = await files.exportCanvas(document.createElement('canvas'))
+    expect(temp).toMatch(/^_doc\/temp\/.+\.png$/)
+    const saved = await files.saveFile(temp)
+    await files.saveToAlbum(saved)
+    expect(downloads).toEqual([{ url: 'blob:poster', name: saved.slice(saved.lastIndexOf('/') + 1) }])
+    expect(files.blob(saved)).toBe(png)
+  })
+
+  it('a capture that fails rejects, and a file that is gone is not handed to the album', async () => {
+    const { files, downloads } = filesForCanvas(() => Promise.reject({ errMsg: 'canvasToTempFilePath:fail tainted' }))
+    await expect(files.exportCanvas(document.createElement('canvas'))).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(files.saveToAlbum('_doc/saved/gone.png')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(downloads).toEqual([])
+  })
+
+  it('a local path that is gone cannot be drawn', async () => {
+    const { files } = filesForCanvas(async () => new Blob())
+    await expect(files.drawableImage('_doc/saved/gone.png')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+  })
+})

@@ -55,6 +55,19 @@ export interface Files {
   getSavedFileList(): Promise<SavedFileInfo[]>
   removeSavedFile(filePath: string): Promise<void>
   getImageInfo(src: string): Promise<ImageInfo>
+  /**
+   * Loads a picture for drawing on a canvas: a local path, a packaged path
+   * or an address. Addresses of other sites load only when they allow it, so
+   * the drawing can still be captured. Rejects when it cannot be loaded.
+   */
+  drawableImage(src: string): Promise<CanvasImageSource>
+  /** Captures a whole canvas as a temporary PNG file; answers its path. */
+  exportCanvas(canvas: HTMLCanvasElement): Promise<string>
+  /**
+   * Copies a picture file into the phone's photo album. In the browser the
+   * player downloads it. Rejects when the file is gone or the album refused.
+   */
+  saveToAlbum(path: string): Promise<void>
   /** A URL the page can show for a local path; other sources unchanged. */
   displayUrl(path: string): string
   isLocalPath(path: string): boolean
@@ -166,6 +179,10 @@ export interface FilesDeps {
   createObjectURL?: (b: Blob) => string
   revokeObjectURL?: (u: string) => void
   loadImage?: (src: string) => Promise<{ width: number; height: number }>
+  loadDrawable?: (src: string) => Promise<CanvasImageSource>
+  canvasBlob?: (canvas: HTMLCanvasElement) => Promise<Blob>
+  /** Hands a file to the player: in the browser, a download. */
+  download?: (url: string, name: string) => void
 }
 
 function browserLoadImage(src: string): Promise<{ width: number; height: number }> {
@@ -177,11 +194,46 @@ function browserLoadImage(src: string): Promise<{ width: number; height: number 
   })
 }
 
+function browserLoadDrawable(src: string): Promise<CanvasImageSource> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    // Without this a picture of another site taints the canvas, and the
+    // capture fails; with it, such a picture loads only if its site allows.
+    if (/^https?:/i.test(src) && new URL(src, location.href).origin !== location.origin) img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject({ errMsg: `getImageInfo:fail ${src}` })
+    img.src = src
+  })
+}
+
+function browserCanvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob((b) => (b ? resolve(b) : reject({ errMsg: 'canvasToTempFilePath:fail empty' })), 'image/png')
+    } catch (e) {
+      reject({ errMsg: `canvasToTempFilePath:fail ${String(e)}` })
+    }
+  })
+}
+
+function browserDownload(url: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 export function createFiles(deps: FilesDeps = {}): Files {
   const store = deps.store ?? indexedDbFileStore()
   const toUrl = deps.createObjectURL ?? ((b: Blob) => URL.createObjectURL(b))
   const revoke = deps.revokeObjectURL ?? ((u: string) => URL.revokeObjectURL(u))
   const loadImage = deps.loadImage ?? browserLoadImage
+  const loadDrawable = deps.loadDrawable ?? browserLoadDrawable
+  const canvasBlob = deps.canvasBlob ?? browserCanvasBlob
+  const download = deps.download ?? browserDownload
   const blobs = new Map<string, Blob>()
   const urls = new Map<string, string>()
   const created = new Map<string, number>()
@@ -278,6 +330,19 @@ export function createFiles(deps: FilesDeps = {}): Files {
     async getImageInfo(src) {
       const size = await loadImage(files.displayUrl(src))
       return { ...size, path: src }
+    },
+    drawableImage: (src) => {
+      const url = files.displayUrl(src)
+      return url ? loadDrawable(url) : Promise.reject({ errMsg: `getImageInfo:fail file not found: ${src}` })
+    },
+    async exportCanvas(canvas) {
+      return files.keepTemp(await canvasBlob(canvas), 'canvas.png')
+    },
+    async saveToAlbum(path) {
+      const blob = blobs.get(path)
+      if (!blob) throw { errMsg: `saveImageToPhotosAlbum:fail file not found: ${path}` }
+      const name = path.slice(path.lastIndexOf('/') + 1) || 'image.png'
+      download(files.displayUrl(path), name)
     },
     displayUrl(path) {
       if (!files.isLocalPath(path)) return path

@@ -56,12 +56,26 @@ describe('browser permissions', () => {
   it('with the album off the chooser fails with code 12 and opens nothing', async () => {
     const p = browserPermissions({ storage: memoryStorage(), emitApp: () => {}, navigator: browser({}).nav })
     let opened = 0
-    const files = { pickImage: async () => (opened++, { tempFilePaths: ['a'], tempFiles: [] }) }
+    const files = { pickImage: async () => (opened++, { tempFilePaths: ['a'], tempFiles: [] }), saveToAlbum: async () => {} }
     guardAlbum(files, p)
     await files.pickImage()
     p.setStandIn('photoLibraryRead', false)
     await expect(files.pickImage()).rejects.toMatchObject({ code: 12 })
     expect(opened).toBe(1)
+  })
+
+  it('with album writing off a save to the album fails with code 12 and saves nothing', async () => {
+    const p = browserPermissions({ storage: memoryStorage(), emitApp: () => {}, navigator: browser({}).nav })
+    const saved: string[] = []
+    const files = { pickImage: async () => ({ tempFilePaths: [], tempFiles: [] }), saveToAlbum: async (path: string) => void saved.push(path) }
+    guardAlbum(files, p)
+    await files.saveToAlbum('_doc/saved/a.png')
+    p.setStandIn('photoLibraryWrite', false)
+    await expect(files.saveToAlbum('_doc/saved/b.png')).rejects.toMatchObject({ code: 12 })
+    p.setStandIn('photoLibraryRead', false)
+    p.setStandIn('photoLibraryWrite', true)
+    await files.saveToAlbum('_doc/saved/c.png')
+    expect(saved).toEqual(['_doc/saved/a.png', '_doc/saved/c.png'])
   })
 
   it('the settings sheet is the app\'s hide and show, with switches for the stand-in ones', async () => {

@@ -261,10 +261,15 @@ export const ALBUM_REFUSED_CODE = 12
  * permission is off. It still opens synchronously otherwise: the browser
  * shows a file chooser only from within the tap.
  */
-export function guardAlbum(files: Pick<Files, 'pickImage'>, permissions: Permissions): void {
+export function guardAlbum(files: Pick<Files, 'pickImage' | 'saveToAlbum'>, permissions: Permissions): void {
   const pick = files.pickImage.bind(files)
   files.pickImage = (opts) =>
     permissions.state('photoLibraryRead') === 'granted'
       ? pick(opts)
       : Promise.reject({ errMsg: 'chooseImage:fail No Permission', code: ALBUM_REFUSED_CODE })
+  const save = files.saveToAlbum.bind(files)
+  files.saveToAlbum = (path) =>
+    permissions.state('photoLibraryWrite') === 'granted'
+      ? save(path)
+      : Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail No Permission', code: ALBUM_REFUSED_CODE })
 }

@@ -20,6 +20,12 @@ export interface WindowInfo {
 export interface AppWindow {
   info(): WindowInfo
   rpx2px(rpx: number): number
+  /**
+   * Makes sure the faces a CSS font names are loaded for `text`, so a canvas
+   * draws it in them. Answers false when they cannot be had (the canvas
+   * then falls back to the next face).
+   */
+  loadFont(font: string, text: string): Promise<boolean>
 }
 
 export const FRAME_MAX_WIDTH = 480
@@ -58,6 +64,14 @@ export function browserWindow(): AppWindow {
       }
     },
     rpx2px: (rpx) => (rpx * frameWidth(window.innerWidth)) / 750,
+    async loadFont(font, text) {
+      try {
+        await document.fonts.load(font, text)
+        return document.fonts.check(font, text)
+      } catch {
+        return false
+      }
+    },
   }
 }
 
@@ -71,5 +85,6 @@ export function fixedWindow(width = 375, height = 812): AppWindow {
       safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
     }),
     rpx2px: (rpx) => (rpx * width) / 750,
+    loadFont: async () => true,
   }
 }
