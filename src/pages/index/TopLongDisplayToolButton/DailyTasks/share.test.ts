@@ -199,6 +199,20 @@ describe('the share popups', () => {
     expect(w.find('[data-testid="share-qr"]').exists()).toBe(true)
   })
 
+  it('another player signing in while it is open gets their own code and QR picture', async () => {
+    const w = await openPoster()
+    const first = w.get('[data-testid="share-qr"]').html()
+    useAuthStore().userinfo = player({ uid: '10002' })
+    await flush()
+    await flush()
+    expect(w.get('[data-testid="share-code"]').text()).toBe('邀请码：cLu')
+    expect(w.get('[data-testid="share-qr"]').html()).not.toBe(first)
+    useAuthStore().userinfo = {}
+    await flush()
+    expect(w.get('[data-testid="share-code"]').text()).toBe('邀请码：')
+    expect(w.find('[data-testid="share-qr"]').exists()).toBe(false)
+  })
+
   it.each([[{ uid: 0 }], [{ uid: 'x' }], [{}]])('a player without a usable id (%o) gets no code, and a save says "用户信息异常"', async (user) => {
     const w = await openPoster(user)
     expect(w.get('[data-testid="share-code"]').text()).toBe('邀请码：')
