@@ -135,9 +135,7 @@ test.describe('the ranking, the records and the rules', () => {
     await enter(page)
   })
 
-  test('the ranking opens with the player’s row and closes', async ({ page, ctl, problems }) => {
-    // The stand-in names avatars it does not serve.
-    problems.allow(/^http 404: GET \S+\/avatar\//)
+  test('the ranking opens with the player’s row and closes', async ({ page, ctl }) => {
     await byTest(page, 'battle-ranking').tap()
     await expect(page.getByTestId('ranking-popup')).toBeVisible()
     await expect(page.getByTestId('ranking-tip')).toHaveText('按累计获得酒滴排名')

@@ -6,6 +6,7 @@ import type { PageInstance } from '@/platform/pages'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
 import type { PlainRecord } from '@/common/util'
+import { deployment } from '@/config/deployment'
 import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
 import { howToPlayPopupHook, jiuXianAppearedPopupHook, rankingListPopupHook, recordPopupHook, resultPopupHook } from '../showHooks'
 import { FAIL, advance, no, playerResult, resultData, roundData, settle, standIn, yes, type Answer } from '../testkit'
@@ -126,11 +127,13 @@ const rankRow = (i: number, over: PlainRecord = {}) => ({ top_text: String(i), u
 describe('the ranking', () => {
   it('shows the tip, the rows and the player’s own row; missing fields show empty', async () => {
     const { server } = await openPage({
-      jiuxianpinjiuPlayerTopData: [yes({ rows: [rankRow(1), { user_nickname: 7 }, 'junk'], tips_msg: '按累计排名', my_db: rankRow(3) })],
+      jiuxianpinjiuPlayerTopData: [yes({ rows: [rankRow(1, { user_faceimg: 'avatar/9.png' }), { user_nickname: 7 }, 'junk'], tips_msg: '按累计排名', my_db: rankRow(3) })],
     })
     rankingListPopupHook.chageShowStatus(true)
     await settle()
     expect(byId('ranking-tip')!.textContent).toBe('按累计排名')
+    // A bare media path is shown from the media server, not from the app's own origin.
+    expect($$('[data-testid="ranking-row"] img.ranking__avatar').map((i) => i.getAttribute('src'))).toEqual([`${deployment.mediaPrefix}avatar/9.png`])
     expect($$('[data-testid="ranking-row"]').map((r) => r.textContent!.trim())).toEqual(['1玩家199', '7'])
     expect(byId('ranking-mine')!.textContent).toContain('玩家3')
     expect(server.of('jiuxianpinjiuPlayerTopData')[0]).toMatchObject({ body: {}, needLogin: true })
