@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, UNNAMED } from './fixtures.ts'
-import { SMS_CODE, account } from './families/account.ts'
+import { DEMO_PAY_PWD, PAY_CHECK_LIFETIME_MS, PAY_CHECK_MISSING, SMS_CODE, account } from './families/account.ts'
 import { WEALTH_KEYS } from './players.ts'
 import type { Reply } from './protocol.ts'
-import { startTestServer, type TestServer } from './testkit.ts'
+import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
 
 let t: TestServer
 beforeEach(async () => {
@@ -259,5 +259,35 @@ it('answers wealthGetAllviews with the seven counters as texts', async () => {
     ruyi: '3',
     yumi: '240',
     yangguang: '88',
+  })
+})
+
+describe('payments need the pay password just confirmed', () => {
+  const payments = [
+    ['the warehouse exchange', 'wealthExchangeSave', { from_wealth_type: 'yumi', to_wealth_type: 'jinbi', from_wealth_num: '1' }],
+    ['the transfer', 'wealthRemoveSave', { wealth_type: 'x', wealth_num: '1', to_uid: SECOND.uid }],
+    ['the store order', 'userWorkOrderPaySave', { id: 1 }],
+  ] as const
+  const check = async (me: Credentials, pwd: string) => t.reply('pwdpaycheck', { session: me, body: { pwd } })
+
+  it.each(payments)('%s is refused without it, passes once after it, and not after five minutes', async (_n, key, body) => {
+    const me = await t.signIn()
+    const pay = () => t.reply(key, { session: me, body: { ...body } })
+    expect(await pay()).toMatchObject({ _result: 'no', msg: PAY_CHECK_MISSING })
+    expect(await check(me, 'wrong1')).toMatchObject({ _result: 'no', msg: '支付密码错误' })
+    expect((await pay()).msg).toBe(PAY_CHECK_MISSING)
+    expect((await check(me, DEMO_PAY_PWD))._result).toBe('yes')
+    expect((await pay()).msg).not.toBe(PAY_CHECK_MISSING)
+    expect((await pay()).msg).toBe(PAY_CHECK_MISSING)
+    expect((await check(me, DEMO_PAY_PWD))._result).toBe('yes')
+    t.advance(PAY_CHECK_LIFETIME_MS / 1000 + 1)
+    expect((await pay()).msg).toBe(PAY_CHECK_MISSING)
+  })
+
+  it('one player\'s confirmation does not pay for another', async () => {
+    const me = await t.signIn()
+    const other = await t.signIn(SECOND.mob, SECOND.pwd)
+    await check(me, DEMO_PAY_PWD)
+    expect((await t.reply('wealthExchangeSave', { session: other, body: { ...payments[0][2] } })).msg).toBe(PAY_CHECK_MISSING)
   })
 })

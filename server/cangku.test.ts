@@ -18,8 +18,10 @@ const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
   expect(res.statusCode, res.body).toBe(200)
 }
 const corn = (amount: number) => seed('cangku.corn', { uid: me.uid, amount })
-const exchange = (from_wealth_num: unknown, from_wealth_type = 'yumi', to_wealth_type = 'jinbi') =>
-  t.reply('wealthExchangeSave', { session: me, body: { from_wealth_type, to_wealth_type, from_wealth_num } })
+const exchange = (from_wealth_num: unknown, from_wealth_type = 'yumi', to_wealth_type = 'jinbi') => {
+  t.payChecked(me)
+  return t.reply('wealthExchangeSave', { session: me, body: { from_wealth_type, to_wealth_type, from_wealth_num } })
+}
 const wealth = (r: Reply) => r._datas.user_wealth_db as Record<string, string>
 const stock = async () =>
   ((await t.reply('cangkuGetJobData', { session: me, body: { game_unicode: 'cangku' } }))._datas.job_tool_db as { job_rows: Record<string, string>[] }).job_rows

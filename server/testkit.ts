@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { apis, type ApiKey } from '../src/config/apis.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import { FAMILIES } from './families/index.ts'
+import { account } from './families/account.ts'
 import { DEMO } from './fixtures.ts'
 import { png } from './pictures.ts'
 import type { Reply } from './protocol.ts'
@@ -35,6 +36,8 @@ export interface TestServer {
   /** `call`, answering the parsed envelope (the HTTP status must be 200). */
   reply(key: ApiKey, opts?: CallOptions): Promise<Reply>
   signIn(mob?: string, pwd?: string): Promise<Credentials>
+  /** The player has just confirmed their pay password, as before a payment. */
+  payChecked(s: Credentials): void
 }
 
 export const START_TIME = Date.parse('2026-03-01T08:00:00Z')
@@ -80,6 +83,9 @@ export async function startTestServer(opts: Omit<ServerOptions, 'state'> = {}): 
     call,
     reply,
     signIn,
+    payChecked: (s) => {
+      state.of(account).payChecks[s.uid] = state.now()
+    },
   }
 }
 

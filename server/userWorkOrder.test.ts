@@ -15,7 +15,10 @@ afterEach(() => t.app.close())
 type Row = { id: number; pay_status: string; wealth_num: string; fee_num: string; pay_time: number; mendian_manage_uid: string; wealth_title: string }
 const list = (pay_status: string, page = 1, s = me) =>
   t.reply('userWorkOrderList', { session: s, body: { sort: 'id', order: 'DESC', rows: 20, page, searchdb: { pay_status } } })
-const pay = (id: unknown, s = me) => t.reply('userWorkOrderPaySave', { session: s, body: { id } })
+const pay = (id: unknown, s = me) => {
+  t.payChecked(s)
+  return t.reply('userWorkOrderPaySave', { session: s, body: { id } })
+}
 const player = (uid: string) => t.state.players.get(uid)!
 const order = (id: number) => t.state.of(userWorkOrder).orders.find((o) => o.id === id)!
 

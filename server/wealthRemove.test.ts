@@ -13,7 +13,10 @@ beforeEach(async () => {
 afterEach(() => t.app.close())
 
 const player = (uid: string) => t.state.players.get(uid)!
-const save = (body: Record<string, unknown>, s = me) => t.reply('wealthRemoveSave', { session: s, body })
+const save = (body: Record<string, unknown>, s = me) => {
+  t.payChecked(s)
+  return t.reply('wealthRemoveSave', { session: s, body })
+}
 const logs = (s = me) => t.reply('wealthRemoveLogs', { session: s, body: { sort: 'id', order: 'DESC', rows: 20, page: 1, searchdb: {} } })
 
 describe('amounts in hundredths', () => {

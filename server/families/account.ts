@@ -17,7 +17,26 @@ export interface AccountState {
   codesSent: Array<{ mob: string; at: number; used?: boolean }>
   /** Pay passwords by uid; a player missing here has none yet. */
   payPwds: Record<string, string>
+  /** When each player last confirmed their pay password, not yet spent on a payment. */
+  payChecks: Record<string, number>
 }
+
+/** How long a confirmed pay password stands for the payment that follows it. */
+export const PAY_CHECK_LIFETIME_MS = 5 * 60_000
+
+/**
+ * Spends the player's confirmed pay password on a payment: true when they
+ * confirmed it within the last five minutes. Spending, giving away and
+ * paying refuse without it, whatever a client sends.
+ */
+export function takePayCheck(state: ServerState, uid: string): boolean {
+  const own = state.of(account)
+  const at = own.payChecks[uid]
+  delete own.payChecks[uid]
+  return at !== undefined && state.now() - at <= PAY_CHECK_LIFETIME_MS
+}
+
+export const PAY_CHECK_MISSING = '请先验证支付密码'
 
 // The pay password guards spending and giving away; it is set apart from
 // the login password. The demo player has one, the second player none.
@@ -144,7 +163,7 @@ const WEALTH_PARAMS = {
 
 export const account = defineFamily<AccountState>({
   name: 'account',
-  init: () => ({ codesSent: [], payPwds: { [DEMO.uid]: DEMO_PAY_PWD } }),
+  init: () => ({ codesSent: [], payPwds: { [DEMO.uid]: DEMO_PAY_PWD }, payChecks: {} }),
   endpoints: {
     loginByMob: openEndpoint(({ body, state }) => {
       const mob = text(body.mob)
@@ -218,12 +237,14 @@ export const account = defineFamily<AccountState>({
 
     ifpwdpay: memberEndpoint(({ own, player }) => yes({ code: own.payPwds[player.uid] === undefined ? 'no' : 'yes' })),
 
-    pwdpaycheck: memberEndpoint(({ own, player, body }) => {
+    pwdpaycheck: memberEndpoint(({ own, player, body, now }) => {
       const set = own.payPwds[player.uid]
       if (set === undefined) return no('请先设置支付密码')
       const pwd = text(body.pwd)
       if (pwd === '') return no('请输入支付密码')
-      return pwd === set ? yes({}, '验证成功') : no('支付密码错误')
+      if (pwd !== set) return no('支付密码错误')
+      own.payChecks[player.uid] = now
+      return yes({}, '验证成功')
     }),
 
     pwdpaysave: memberEndpoint(({ own, player, body }) => {

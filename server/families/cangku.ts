@@ -3,6 +3,7 @@ import { defineFamily, param, scenario } from '../family.ts'
 import { wealthReply, text } from '../helpers.ts'
 import { WEALTH_KEYS, wealthView, type Player, type WealthKey } from '../players.ts'
 import { memberEndpoint, no, yes } from '../protocol.ts'
+import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
 
 // The warehouse: the player's stock, one cell per resource, and the corn
 // exchange. An exchange takes whole amounts of corn within the stock and
@@ -84,7 +85,8 @@ export const cangku = defineFamily<CangkuState>({
         exchange_item_rows: own.rules.map((r) => ({ from_wealth_type: r.from_wealth_type, to_wealth_type: r.to_wealth_type, exchange_tips: r.exchange_tips })),
       }),
     ),
-    wealthExchangeSave: memberEndpoint(({ own, player, body }) => {
+    wealthExchangeSave: memberEndpoint(({ own, state, player, body }) => {
+      if (!takePayCheck(state, player.uid)) return no(PAY_CHECK_MISSING)
       const from = text(body.from_wealth_type)
       const to = text(body.to_wealth_type)
       const rule = own.rules.find((r) => r.from_wealth_type === from && r.to_wealth_type === to)

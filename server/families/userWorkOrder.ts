@@ -3,6 +3,7 @@ import { defineFamily } from '../family.ts'
 import { WEALTH_NAMES, int, pagedReply, wealthReply } from '../helpers.ts'
 import type { Player, WealthKey } from '../players.ts'
 import { memberEndpoint, no } from '../protocol.ts'
+import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
 import { decimalText } from './wealthRemove.ts'
 
 // Store orders: a physical store bills a player an amount of one resource;
@@ -92,6 +93,7 @@ export const userWorkOrder = defineFamily<WorkOrderState>({
     ),
 
     userWorkOrderPaySave: memberEndpoint(({ own, state, now, player, body }) => {
+      if (!takePayCheck(state, player.uid)) return no(PAY_CHECK_MISSING)
       const id = int(body.id, { min: 0 })
       const order = own.orders.find((o) => o.id === id && o.uid === player.uid)
       if (!order) return no('酒单不存在')

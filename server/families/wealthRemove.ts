@@ -2,6 +2,7 @@ import { defineFamily } from '../family.ts'
 import { pagedReply, text, wealthReply } from '../helpers.ts'
 import type { Player, WealthKey } from '../players.ts'
 import { memberEndpoint, no, yes } from '../protocol.ts'
+import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
 
 // Players give each other resources. The sender pays the amount and a fee
 // (a rate of the amount, rounded up to the hundredth); the recipient gets
@@ -99,6 +100,7 @@ export const wealthRemove = defineFamily<WealthRemoveState>({
     ),
 
     wealthRemoveSave: memberEndpoint(({ own, state, now, player, body }) => {
+      if (!takePayCheck(state, player.uid)) return no(PAY_CHECK_MISSING)
       const rule = TRANSFER_RULES.find((r) => r.wealth_type === text(body.wealth_type))
       if (!rule) return no('该财富不可转赠')
       const amount = hundredths(body.wealth_num)
