@@ -13,6 +13,7 @@ import { manifest, type Asset, type ImageAsset } from './assets/manifest'
 import { encodeGif, encodeJpeg, encodeMp3, encodePng } from './assets/encode'
 import { serverVariant } from './assets/variant'
 import { serverFile, serverIndex } from './assets/serverIndex'
+import { writeClip } from './assets/clip'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = join(root, 'public')
@@ -82,3 +83,4 @@ for (const asset of chosen) {
   }
 }
 write(join(serverDir, 'index.ts'), serverIndex(published))
+await writeClip(root, filters)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND } from './fixtures.ts'
-import { dayOf, qiandao, rewardOf } from './families/qiandao.ts'
+import { readFileSync } from 'node:fs'
+import { CLIP_ROUTE, dayOf, qiandao, rewardOf } from './families/qiandao.ts'
 import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
 
 let t: TestServer
@@ -75,5 +76,55 @@ describe('the daily sign-in', () => {
   it('reads days on UTC+8', () => {
     expect(dayOf(Date.parse('2026-03-01T15:59:59Z'))).toBe(dayOf(Date.parse('2026-03-01T00:00:00Z')))
     expect(dayOf(Date.parse('2026-03-01T16:00:00Z'))).toBe(dayOf(Date.parse('2026-03-01T00:00:00Z')) + 1)
+  })
+})
+
+/** The boxes of an MP4 between `from` and `to`, by type (the first of each). */
+function boxes(b: Buffer, from = 0, to = b.length): Map<string, Buffer> {
+  const found = new Map<string, Buffer>()
+  for (let at = from; at + 8 <= to; ) {
+    const size = b.readUInt32BE(at)
+    if (size < 8) break
+    const type = b.toString('latin1', at + 4, at + 8)
+    if (!found.has(type)) found.set(type, b.subarray(at, at + size))
+    at += size
+  }
+  return found
+}
+const inside = (box: Buffer | undefined, skip = 8) => (box ? boxes(box, skip) : new Map<string, Buffer>())
+
+describe('the default sign-in clip', () => {
+  const committed = readFileSync(new URL('./media/adVideo.mp4', import.meta.url))
+
+  it('is served whole as video/mp4, and in the byte ranges a video element asks for', async () => {
+    const whole = await t.app.inject({ method: 'GET', url: CLIP_ROUTE })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-type']).toBe('video/mp4')
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.rawPayload.equals(committed)).toBe(true)
+
+    const part = await t.app.inject({ method: 'GET', url: CLIP_ROUTE, headers: { range: 'bytes=100-199' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${committed.length}`)
+    expect(part.rawPayload.equals(committed.subarray(100, 200))).toBe(true)
+  })
+
+  it('is a small portrait H.264 loop of a few seconds', () => {
+    expect(committed.length).toBeLessThan(300 * 1024)
+    const top = boxes(committed)
+    expect(top.get('ftyp')?.toString('latin1', 8, 12)).toMatch(/^(isom|mp4[12])$/)
+    expect(top.has('mdat')).toBe(true)
+    const moov = inside(top.get('moov'))
+    const mvhd = moov.get('mvhd')!
+    // Version 0: time scale at 20, duration at 24.
+    const seconds = mvhd.readUInt32BE(24) / mvhd.readUInt32BE(20)
+    expect(seconds).toBeGreaterThanOrEqual(2)
+    expect(seconds).toBeLessThanOrEqual(8)
+    const trak = inside(moov.get('trak'))
+    const tkhd = trak.get('tkhd')!
+    // 16.16 fixed point, the last two fields of a version 0 track header.
+    expect([tkhd.readUInt32BE(84) >>> 16, tkhd.readUInt32BE(88) >>> 16]).toEqual([360, 640])
+    const stsd = inside(inside(inside(trak.get('mdia')).get('minf')).get('stbl')).get('stsd')!
+    expect(stsd.toString('latin1', 20, 24)).toBe('avc1')
   })
 })

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineFamily, param, scenario } from '../family.ts'
 import { WEALTH_NAMES, grant, wealthReply, type Amounts } from '../helpers.ts'
 import type { WealthKey } from '../players.ts'
@@ -6,12 +7,17 @@ import { memberEndpoint, no, yes } from '../protocol.ts'
 // The daily sign-in: one sign-in a day (days run on the manor's UTC+8
 // calendar), each paying that day's reward. The panel shows the current
 // month, the signed days marked "2". The manor may ask for a clip to be
-// watched first; the client plays it, the server only names it.
+// watched first; the client plays it, the server only names it, and serves
+// the default clip the client falls back on.
 
 const DAY_MS = 86_400_000
 const CHINA_OFFSET_MS = 8 * 3_600_000
 /** The manor's calendar day number of a server time. */
 export const dayOf = (ms: number) => Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+
+/** Where the client looks for the default clip, on the server's own origin. */
+export const CLIP_ROUTE = '/webapp/app_static_media/v_0_0_1/static/adVideo.mp4'
+const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 
 export interface QiandaoState {
   /** The calendar days each player signed, by uid. */
@@ -81,6 +87,14 @@ export const qiandao = defineFamily<QiandaoState>({
       return wealthReply(player, { show_res_msg: `签到成功，获得${WEALTH_NAMES[r.key]}x${r.amount}` }, '签到成功')
     }),
   },
+  routes: [
+    {
+      method: 'GET',
+      url: CLIP_ROUTE,
+      // sendFile answers the byte ranges a video element asks for while it plays.
+      handle: ({ reply }) => reply.type('video/mp4').sendFile('adVideo.mp4', MEDIA_DIR),
+    },
+  ],
   scenarios: {
     /** The sign-in asks for `seconds` of the clip at `url` first (0: no clip). */
     video: scenario(

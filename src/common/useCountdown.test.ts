@@ -1,3 +1,4 @@
+import { pageInstance } from '@/test/helpers'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -11,18 +12,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function page(): PageInstance {
-  return {
-    id: 1,
-    route: 'pages/index/index',
-    query: {},
-    style: { navigationBarTitleText: '' },
-    component: {},
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
-    loaded: true,
-    shown: true,
-  }
-}
+const page = (): PageInstance => pageInstance()
 
 const run = (p: PageInstance, name: 'show' | 'hide') => p.hooks[name].forEach((fn) => fn())
 

@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fake, freshApp } from '@/test/helpers'
+import { fake, freshApp, pageInstance } from '@/test/helpers'
 import { no, stubServer, yes } from '@/test/stubServer'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
 import { useSmsCode, type SmsCode } from './useSmsCode'
 
-function page(): PageInstance {
-  return {
-    id: 1,
-    route: 'pages/login/forget',
-    query: {},
-    style: { navigationBarTitleText: '' },
-    component: {},
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
-    loaded: true,
-    shown: true,
-  }
-}
+const page = (): PageInstance => pageInstance({ route: 'pages/login/forget' })
 
 function setup(mob = '13800000000') {
   const p = page()

@@ -110,6 +110,33 @@ describe('music switches', () => {
       s.onChangeAllBgAudioStatus(false)
       s.linshiOnChangeAllBgAudioStatus(true)
     }, { all: false, main: false, battle: false }],
+    ['a video holds the music off; the app goes to the background and comes back under it: still silent', (s) => {
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(true)
+    }, { all: false, main: false, battle: false }],
+    ['the same, then the video closes: the home music is back', (s) => {
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(true)
+      s.linshiOnChangeAllBgAudioStatus(true)
+    }, { all: true, main: true, battle: false }],
+    ['gives-back with no hold (the launch show) do not outlast the next hold', (s) => {
+      s.linshiOnChangeAllBgAudioStatus(true)
+      s.linshiOnChangeAllBgAudioStatus(true)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(true)
+    }, { all: false, main: false, battle: false }],
+    ['a video on the betting page, and the app away and back under it: silent, then the betting music once it closes', (s) => {
+      s.onChangeMainGameBgAudioStatus(false)
+      s.onChangeBattleRoyaleGameBgAudioStatus(true)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(false)
+      s.linshiOnChangeAllBgAudioStatus(true)
+      expect(s.battleRoyaleGameBgAudioStatus).toBe(false)
+      s.linshiOnChangeAllBgAudioStatus(true)
+    }, { all: true, main: false, battle: true }],
     ['leaving the betting page: betting off, home on', (s) => {
       s.onChangeMainGameBgAudioStatus(false)
       s.onChangeBattleRoyaleGameBgAudioStatus(true)

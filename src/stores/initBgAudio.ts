@@ -66,8 +66,17 @@ export const useBgAudioStore = defineStore('bgAudio', () => {
     remembered.battle = battleRoyaleGameBgAudioStatus.value
   }
 
+  // The temporary switch is held off by whoever needs silence: the app in
+  // the background, a video on screen. Each off is one hold and each on gives
+  // one back; the music returns only when the last hold is given back, so
+  // the app coming to the front under an open video leaves it silent.
+  let holds = 0
+
   function linshiOnChangeAllBgAudioStatus(b: unknown) {
     if (typeof b !== 'boolean') return
+    if (b) holds = Math.max(0, holds - 1)
+    else holds += 1
+    if (b && holds > 0) return
     log.log(remembered.all, remembered.main, remembered.battle, b)
     if (remembered.all) allBgAudioStatus.value = b
     if (remembered.main) mainGameBgAudioStatus.value = b

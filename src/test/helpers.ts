@@ -8,6 +8,7 @@ import { protectedCache } from '@/common/cache'
 import { installProtocol } from '@/common/protocol'
 import { useAuthStore } from '@/stores/initAuth'
 import type { HttpRequestOptions } from '@/platform/http'
+import type { PageInstance } from '@/platform/pages'
 
 export function fake(): FakePlatform {
   return platform() as FakePlatform
@@ -51,3 +52,21 @@ export function storeSignedIn(uid = '7', value = 's3cr3t-v4lue') {
     loginTime: Date.now(),
   })
 }
+
+/** A page as the page stack hosts it, with empty hook lists to run by hand. */
+export function pageInstance(fields: Partial<PageInstance> = {}): PageInstance {
+  return {
+    id: 1,
+    route: 'pages/index/index',
+    query: {},
+    style: { navigationBarTitleText: '' },
+    component: {},
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    loaded: true,
+    shown: true,
+    ...fields,
+  }
+}
+
+/** Runs one of a page's lifecycle hooks, as the page stack would. */
+export const runPageHooks = (page: PageInstance, name: keyof PageInstance['hooks']) => page.hooks[name].forEach((fn) => fn())

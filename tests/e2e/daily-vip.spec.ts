@@ -1,4 +1,6 @@
-import { test, expect, openApp, type Page } from './support'
+import { rewardOf } from '../../server/families/qiandao.ts'
+import { WEALTH_NAMES } from '../../server/helpers.ts'
+import { test, expect, openApp, topRoute, type Clock, type Control, type Page } from './support'
 
 // The daily tasks on the home page, in Chromium against the stand-in's
 // sign-in calendar: the list, the sign-in grid and its post.
@@ -67,5 +69,157 @@ test.describe('the daily sign-in', () => {
     await signIn(page).getByTestId('sign-in-button').tap()
     await expect(resultDialog(page)).toContainText('签到成功')
     expect(await ctl.calls('qiandaoClickSave')).toHaveLength(2)
+  })
+})
+
+test.describe('the sign-in video', () => {
+  const CLIP_PATH = '/webapp/app_static_media/v_0_0_1/static/adVideo.mp4'
+  const player = (page: Page) => page.getByTestId('ad-video')
+  const pill = (page: Page) => page.getByTestId('ad-video-pill')
+  const clip = (page: Page) => player(page).locator('video')
+  /** The home music switch, as the store holds it. */
+  const homeMusic = (page: Page) => page.evaluate(() => (window as any).__qv.bgAudio().mainGameBgAudioStatus as boolean)
+  /** What the element knows of its clip: loaded (metadata in), playing, where and how long. */
+  const clipState = (page: Page) =>
+    clip(page).evaluate((v: HTMLVideoElement) => ({
+      metadata: v.readyState >= 1,
+      paused: v.paused,
+      at: v.currentTime,
+      duration: v.duration,
+      size: [v.videoWidth, v.videoHeight],
+      failed: v.error !== null,
+    }))
+  const secondsLeft = async (page: Page) => {
+    const m = /^奖励将于(\d+)秒后发放$/.exec(((await pill(page).textContent()) ?? '').trim())
+    return m ? Number(m[1]) : 0
+  }
+
+  /** The app going to the background (or back to the front), as the browser tells it. */
+  const setAppVisible = (page: Page, visible: boolean) =>
+    page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible)
+
+  async function openClip(page: Page, ctl: Control, clock: Clock, url = '') {
+    await ctl.seed({ scenario: 'qiandao.video', params: { seconds: 15, url } })
+    await start(page, clock)
+    await openSignIn(page)
+    await signIn(page).getByTestId('sign-in-button').tap()
+    await expect(player(page)).toBeVisible()
+    await expect(pill(page)).toHaveText('奖励将于15秒后发放')
+    expect(await homeMusic(page)).toBe(false)
+  }
+
+  /** Waits for the default clip to be playing: its metadata in and its position moving. */
+  async function playing(page: Page) {
+    await expect.poll(async () => (await clipState(page)).at, { message: 'the clip plays' }).toBeGreaterThan(0)
+    const s = await clipState(page)
+    expect(s).toMatchObject({ metadata: true, paused: false, size: [360, 640], failed: false })
+    expect(s.duration).toBeCloseTo(4, 1)
+  }
+
+  /**
+   * Watches the clip through on the page clock, a second at a time: each
+   * second shows on the pill once the clip next reports its position.
+   */
+  async function watchThrough(page: Page, clock: Clock) {
+    let left = await secondsLeft(page)
+    for (let step = 0; step < 15 && left > 0; step++) {
+      await clock.advance(1000)
+      await expect.poll(() => secondsLeft(page), { message: `a second more watched (${left} left)` }).toBeLessThan(left)
+      left = await secondsLeft(page)
+    }
+    await expect(pill(page)).toHaveText('已获取奖励')
+  }
+
+  test('plays the stand-in\'s default clip; closed early, it signs nothing in and gives the music back', async ({ page, ctl, signedIn, clock }, testInfo) => {
+    void signedIn
+    await openClip(page, ctl, clock)
+    await expect(clip(page)).toHaveAttribute('src', new RegExp(`${CLIP_PATH.replace(/\./g, '\\.')}$`))
+    await playing(page)
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('sign-in-video.png') })
+    for (let i = 0; i < 5; i++) await clock.advance(1000)
+    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(10)
+    expect(await secondsLeft(page)).toBeGreaterThan(0)
+    await player(page).getByTestId('ad-video-close').tap()
+    await expect(player(page)).toHaveCount(0)
+    expect(await homeMusic(page)).toBe(true)
+    expect(await ctl.calls('qiandaoClickSave')).toHaveLength(0)
+    await expect(resultDialog(page)).toHaveCount(0)
+  })
+
+  test('watched through, "已获取奖励"; the close button signs in once and the dialog shows the server\'s message', async ({ page, ctl, signedIn, clock }) => {
+    void signedIn
+    await openClip(page, ctl, clock)
+    await playing(page)
+    await watchThrough(page, clock)
+    await player(page).getByTestId('ad-video-close').tap()
+    await expect(player(page)).toHaveCount(0)
+    await ctl.waitForCall('qiandaoClickSave')
+    const r = rewardOf(new Date((await clock.now()) + CHINA_MS).getUTCDate())
+    await expect(resultDialog(page)).toContainText(`签到成功，获得${WEALTH_NAMES[r.key]}x${r.amount}`)
+    await expect(signedDays(page)).toHaveCount(1)
+    expect(await ctl.calls('qiandaoClickSave')).toHaveLength(1)
+    expect(await homeMusic(page)).toBe(true)
+  })
+
+  test('the browser\'s back closes the watched clip: the home page stays, one sign-in, the music is back', async ({ page, ctl, signedIn, clock }) => {
+    void signedIn
+    await openClip(page, ctl, clock)
+    await playing(page)
+    await watchThrough(page, clock)
+    const url = page.url()
+    await page.goBack()
+    await expect(player(page)).toHaveCount(0)
+    await expect(resultDialog(page)).toContainText('签到成功')
+    expect(page.url()).toBe(url)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await expect(page.getByTestId('manor-area')).toBeVisible()
+    expect(await ctl.calls('qiandaoClickSave')).toHaveLength(1)
+    expect(await homeMusic(page)).toBe(true)
+  })
+
+  test('time in the background is not watched, the app\'s return leaves the music off under the clip, and the clip plays on', async ({ page, ctl, signedIn, clock }) => {
+    void signedIn
+    await openClip(page, ctl, clock)
+    await playing(page)
+    await clock.advance(1000)
+    await expect.poll(() => secondsLeft(page)).toBeLessThan(15)
+    await setAppVisible(page, false)
+    await expect.poll(async () => (await clipState(page)).paused).toBe(true)
+    const before = await secondsLeft(page)
+    await clock.advance(60_000)
+    await setAppVisible(page, true)
+    await expect.poll(async () => (await clipState(page)).paused, { message: 'the clip plays on' }).toBe(false)
+    expect(await homeMusic(page)).toBe(false)
+    // The next second watched shows on the pill: a second, not the minute away.
+    const shown = await pill(page).textContent()
+    await clock.advance(1000)
+    await expect(pill(page)).not.toHaveText(shown ?? '')
+    await expect(pill(page)).toHaveText(/^奖励将于\d+秒后发放$/)
+    expect(await secondsLeft(page)).toBeGreaterThanOrEqual(before - 2)
+    expect(await homeMusic(page)).toBe(false)
+    await player(page).getByTestId('ad-video-close').tap()
+    await expect(player(page)).toHaveCount(0)
+    expect(await homeMusic(page)).toBe(true)
+    expect(await ctl.calls('qiandaoClickSave')).toHaveLength(0)
+  })
+
+  test('a clip that cannot be loaded stays black and closable and signs nothing in', async ({ page, ctl, signedIn, clock, problems, baseURL }) => {
+    void signedIn
+    const missing = `${baseURL}/webapp/app_static_media/v_0_0_1/static/missing.mp4`
+    problems.allow(new RegExp(`http 404: .*GET ${missing.replace(/[.?]/g, '\\$&')}`))
+    await openClip(page, ctl, clock, missing)
+    await expect(clip(page)).toHaveAttribute('src', missing)
+    await expect.poll(async () => (await clipState(page)).failed).toBe(true)
+    for (let i = 0; i < 3; i++) await clock.advance(1000)
+    await expect(pill(page)).toHaveText('奖励将于15秒后发放')
+    const black = await player(page).evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(black).toBe('rgb(0, 0, 0)')
+    await player(page).getByTestId('ad-video-close').tap()
+    await expect(player(page)).toHaveCount(0)
+    expect(await ctl.calls('qiandaoClickSave')).toHaveLength(0)
+    expect(await homeMusic(page)).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake, freshApp, storeSignedIn, pageInstance as makePage } from '@/test/helpers'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
 import { ImgResCache, resetImgResCache } from '@/components/qv-image/qv-image'
@@ -27,18 +27,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function pageInstance(): PageInstance {
-  return {
-    id: 7,
-    route: 'pages/battleRoyale/index',
-    query: {},
-    style: { navigationBarTitleText: '大逃杀游戏' },
-    component: {},
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
-    loaded: true,
-    shown: true,
-  }
-}
+const pageInstance = (): PageInstance => makePage({ id: 7, route: 'pages/battleRoyale/index', style: { navigationBarTitleText: '大逃杀游戏' } })
 
 /** Mounts the page as the page stack does: load, show and ready, and later unload. */
 async function openPage(round: Answer[] = [yes(roundData())], more: Partial<Record<string, Answer[]>> = {}) {

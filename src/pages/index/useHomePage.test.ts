@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fake, freshApp, serve, storeSignedIn, type Route } from '@/test/helpers'
+import { fake, freshApp, serve, storeSignedIn, type Route, pageInstance } from '@/test/helpers'
 import { jsonReply } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
@@ -14,18 +14,7 @@ import { resetImgResPreload } from './imgRes/initImgRes'
 import { asset, pictureHosts, remote, settle, staticsReply, storedMap, UI_STATICS, WEALTH, type Host } from './imgRes/testkit'
 import { SPLASH_CLOSE_MS, useHomePage, type HomePage } from './useHomePage'
 
-function page(): PageInstance {
-  return {
-    id: 1,
-    route: 'pages/index/index',
-    query: {},
-    style: { navigationBarTitleText: '游戏主页' },
-    component: {},
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
-    loaded: true,
-    shown: false,
-  }
-}
+const page = (): PageInstance => pageInstance({ style: { navigationBarTitleText: '游戏主页' }, shown: false })
 
 const yes = (datas: unknown = {}) => ({ _result: 'yes', msg: '', _datas: datas })
 const no = (msg = '') => ({ _result: 'no', msg, _datas: {} })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake, freshApp, storeSignedIn, pageInstance as makePage } from '@/test/helpers'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
@@ -31,18 +31,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function pageInstance(): PageInstance {
-  return {
-    id: 9,
-    route: 'pages/battleRoyale/index',
-    query: {},
-    style: { navigationBarTitleText: '大逃杀游戏' },
-    component: {},
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
-    loaded: true,
-    shown: true,
-  }
-}
+const pageInstance = (): PageInstance => makePage({ id: 9, route: 'pages/battleRoyale/index', style: { navigationBarTitleText: '大逃杀游戏' } })
 
 async function openPage(more: Partial<Record<string, Answer[]>> = {}, round: Answer[] = [yes(roundData())]) {
   const server = standIn({ jiuxianpinjiuGetJobData: round, ...more })

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake, flush, freshApp, storeSignedIn, pageInstance } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { platform } from '@/platform'
+import { PAGE_KEY } from '@/platform/pageHooks'
+import type { PageInstance } from '@/platform/pages'
 import type { ComponentItem } from '@/stores/gameInitConfig'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { dailyTasksPopupHook, sharePopupHook, signInPopupHook } from '../../showHooks'
@@ -32,9 +34,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openSignIn(p: Record<string, unknown> = panel()) {
+const homePage = (): PageInstance => pageInstance()
+const run = (page: PageInstance, name: 'show' | 'hide') => page.hooks[name].forEach((fn) => fn())
+
+async function openSignIn(p: Record<string, unknown> = panel(), page?: PageInstance) {
   server.answer('qiandaoGetJobData', yes({ job_tool_db: p }))
-  const w = mount(SignInPopup)
+  const w = mount(SignInPopup, page ? { global: { provide: { [PAGE_KEY as symbol]: page } } } : {})
   signInPopupHook.chageShowStatus(true)
   await flush()
   return w
@@ -191,10 +196,108 @@ describe('the clip before a sign-in', () => {
     expect(w.find('[data-testid="ad-video"]').exists()).toBe(false)
   })
 
+  const pill = (w: ReturnType<typeof mount>) => w.get('[data-testid="ad-video-pill"]').text()
+  async function startClip(page?: PageInstance) {
+    const w = await openSignIn(panel({ vedio_look_time_min: 15 }), page)
+    await w.get('[data-testid="sign-in-button"]').trigger('click')
+    await nextTick()
+    return w
+  }
+
+  it('time away is not watched: the clip pauses, the report its pausing sends is ignored, and it plays on when back', async () => {
+    const page = homePage()
+    const w = await startClip(page)
+    const el = w.get('video').element as HTMLVideoElement
+    const pause = vi.spyOn(el, 'pause').mockImplementation(() => {})
+    const resume = vi.spyOn(el, 'play').mockResolvedValue(undefined)
+    play(w, 0, 1000)
+    play(w, 0.5, 2000)
+    run(page, 'hide')
+    expect(pause).toHaveBeenCalledTimes(1)
+    // The element reports its position as it pauses, after the hide.
+    play(w, 0.6, 2100)
+    run(page, 'show')
+    expect(resume).toHaveBeenCalledTimes(1)
+    play(w, 0.7, 602_000)
+    play(w, 1.7, 603_000)
+    await nextTick()
+    expect(pill(w)).toBe('奖励将于13秒后发放')
+  })
+
+  it('a clip that fails to load counts nothing, closes, and signs nothing in', async () => {
+    const page = homePage()
+    const w = await startClip(page)
+    const el = w.get('video').element as HTMLVideoElement
+    const resume = vi.spyOn(el, 'play').mockResolvedValue(undefined)
+    el.dispatchEvent(new Event('error'))
+    play(w, 0, 1000)
+    play(w, 0.5, 20_000)
+    run(page, 'hide')
+    run(page, 'show')
+    await nextTick()
+    expect(pill(w)).toBe('奖励将于15秒后发放')
+    expect(resume).not.toHaveBeenCalled()
+    await w.get('[data-testid="ad-video-close"]').trigger('click')
+    await flush()
+    expect(w.find('[data-testid="ad-video"]').exists()).toBe(false)
+    expect(posts()).toHaveLength(0)
+  })
+
+  it('gives back only the music it held: a hold taken elsewhere (the skip-ad video) outlasts its creation and its close', async () => {
+    const audio = useBgAudioStore()
+    audio.linshiOnChangeAllBgAudioStatus(false)
+    const w = await startClip()
+    expect(audio.mainGameBgAudioStatus).toBe(false)
+    await w.get('[data-testid="ad-video-close"]').trigger('click')
+    await flush()
+    expect(audio.mainGameBgAudioStatus).toBe(false)
+    audio.linshiOnChangeAllBgAudioStatus(true)
+    expect(audio.mainGameBgAudioStatus).toBe(true)
+  })
+
+  it('taken away while open, it gives the music back', async () => {
+    const audio = useBgAudioStore()
+    const w = await startClip()
+    expect(audio.mainGameBgAudioStatus).toBe(false)
+    w.unmount()
+    expect(audio.mainGameBgAudioStatus).toBe(true)
+  })
+
+  it('a reward reported again posts once until the reply and the new panel are in', async () => {
+    const w = await openSignIn(panel({ vedio_look_time_min: 15 }))
+    const player = w.findComponent(AdVideoPlayer)
+    const reward = () => player.vm.$emit('reward-ready', { success: true, watched: 15, required: 15 })
+    server.hold('qiandaoClickSave')
+    reward()
+    reward()
+    await flush()
+    expect(posts()).toHaveLength(1)
+    server.hold('qiandaoGetJobData')
+    server.pending('qiandaoClickSave')[0].release(yes({ show_res_msg: '签到成功' }))
+    await flush()
+    expect(panels()).toHaveLength(2)
+    reward()
+    await flush()
+    expect(posts()).toHaveLength(1)
+    server.pending('qiandaoGetJobData')[0].release(yes({ job_tool_db: panel({ job_status: '1' }) }))
+    await flush()
+    server.answer('qiandaoClickSave', no('今日已签到，明天再来吧'))
+    reward()
+    await flush()
+    expect(posts()).toHaveLength(2)
+  })
+
   it('is created hidden and runs its close routine once', () => {
     const w = mount(AdVideoPlayer)
     expect(w.emitted()).toHaveProperty('close')
     expect(w.emitted('reward-ready')).toBeUndefined()
+  })
+
+  it('closed by its button, it does not close again when its owner then turns "show" off', async () => {
+    const w = mount(AdVideoPlayer, { props: { show: true } })
+    await w.get('[data-testid="ad-video-close"]').trigger('click')
+    await w.setProps({ show: false })
+    expect(w.emitted('close')).toHaveLength(1)
   })
 })
 
