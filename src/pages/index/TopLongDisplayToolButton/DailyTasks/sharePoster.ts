@@ -161,7 +161,8 @@ export async function generatePosterImg(
     handler?.(undefined)
     return undefined
   }
-  const { files, window: win } = platform()
+  const files = platform().files
+  const fonts = platform().window
   let pics: PosterPictures
   let qrcodeimg: string
   try {
@@ -172,8 +173,8 @@ export async function generatePosterImg(
       avatarSrc ? files.drawableImage(avatarSrc) : Promise.resolve(null),
       generateQRCodeImg(user).then(async (img) => ({ img: img ?? '', pic: img ? await files.drawableImage(img) : null })),
       // The drawn texts need the display face, or Chinese comes out as boxes.
-      win.loadFont(NAME_FONT, `${name}...`),
-      win.loadFont(CODE_FONT, `${CODE_LABEL}${code}`),
+      fonts.loadFont(NAME_FONT, `${name}...`),
+      fonts.loadFont(CODE_FONT, `${CODE_LABEL}${code}`),
     ])
     pics = { background, band, avatar, qr: qr.pic }
     qrcodeimg = qr.img
