@@ -13,7 +13,7 @@ import { manifest, type Asset, type ImageAsset } from './assets/manifest'
 import { encodeGif, encodeJpeg, encodeMp3, encodePng } from './assets/encode'
 import { serverVariant } from './assets/variant'
 import { serverFile, serverIndex } from './assets/serverIndex'
-import { writeClip } from './assets/clip'
+import { CLIP, writeClip } from './assets/clip'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = join(root, 'public')
@@ -65,7 +65,7 @@ const report = (label: string, what: string, bytes: Uint8Array, started: number)
 
 const filters = process.argv.slice(2)
 const chosen = filters.length ? manifest.filter((a) => filters.some((f) => a.path.includes(f))) : manifest
-if (!chosen.length) {
+if (!chosen.length && !filters.some((f) => CLIP.file.includes(f))) {
   console.error(`no asset matches ${filters.join(', ')}`)
   process.exit(1)
 }
