@@ -6,7 +6,8 @@
 // name plates carry the room's number drawn as strokes.
 import { P, Svg, chamferRect, cloud, el, g, goldLacquer, lacquerPlate, mix, n, parchmentPanel, path, poly, rng, roundedRect, woodPanel, wineJar, type Box, type LacquerColors } from './draw'
 import { closeIcon, titlePlate } from './pictures'
-import type { Asset, AnimatedAsset, StillAsset } from './manifest'
+import type { Asset, AnimatedAsset } from './manifest'
+import { still } from './still'
 
 const LINE = P.wood.deep
 
@@ -32,14 +33,6 @@ const ROOM_ART: RoomArt[] = [
   { size: [303, 213], walls: [19, 19, 58, 19], door: [62, 45], jar: [26, 41], floor: mix(P.wood.light, P.gold.light, 0.3) },
 ]
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string, colors?: number): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-  ...(colors ? { colors } : {}),
-})
 
 const animated = (path: string, width: number, height: number, frameDelayMs: number, draw: (w: number, h: number) => string[]): AnimatedAsset => ({
   path,

@@ -3,35 +3,13 @@
 // signed stamp, drawn from the shared kit in the manor's palette. The
 // pictures hold no text.
 import type { StillAsset } from './manifest'
-import { button, closeIcon, rowPlate, titlePlate } from './pictures'
-import { P, Svg, cloud, el, g, goldLacquer, grainSheaf, lacquerPlate, manorHouse, n, parchmentPanel, path, pine, redGoldLacquer, ridge, roundedRect, wineJar, woodPanel } from './draw'
+import { button, closeIcon, lacquered, popupBoard, popupSheet, rowPlate, titlePlate } from './pictures'
+import { P, Svg, cloud, el, g, goldLacquer, grainSheaf, lacquerPlate, manorHouse, n, path, pine, redGoldLacquer, ridge, roundedRect, wineJar } from './draw'
+import { still } from './still'
 
-const still = (path: string, width: number, height: number, draw: () => string, colors?: number): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw,
-  ...(colors ? { colors } : {}),
-})
 
-function board(w: number, h: number, seed: number): string {
-  const s = new Svg(w, h)
-  s.add(woodPanel(s, { x: 2, y: 2, w: w - 4, h: h - 4 }, w * 0.06, seed))
-  return s.toString()
-}
 
-function sheet(w: number, h: number): string {
-  const s = new Svg(w, h)
-  s.add(parchmentPanel(s, { x: 1, y: 1, w: w - 2, h: h - 2 }, w * 0.04))
-  return s.toString()
-}
 
-function plate(w: number, h: number, colours: typeof goldLacquer): string {
-  const s = new Svg(w, h)
-  s.add(lacquerPlate(s, { x: 1, y: 1, w: w - 2, h: h - 2 }, Math.round(Math.min(w, h) * 0.2), colours))
-  return s.toString()
-}
 
 /** A flat band of colour with rounded ends. */
 function band(w: number, h: number, fill: string): string {
@@ -125,15 +103,15 @@ const POSTER = 'static/game/topToolButton/dailyTaskShareImg/'
 export const dailyAssets: StillAsset[] = [
   still(`${LIST}title.png`, 716, 105, () => titlePlate(716, 105)),
   still(`${LIST}icon_close.png`, 97, 97, () => closeIcon(97)),
-  still(`${LIST}bg_01.png`, 692, 855, () => board(692, 855, 21), 256),
-  still(`${LIST}bg_02.png`, 653, 786, () => sheet(653, 786), 256),
+  still(`${LIST}bg_01.png`, 692, 855, () => popupBoard(692, 855, 21), 256),
+  still(`${LIST}bg_02.png`, 653, 786, () => popupSheet(653, 786), 256),
   still(`${LIST}item_bg_01.png`, 589, 257, () => entry(589, 257, 'calendar'), 256),
   still(`${LIST}item_bg_02.png`, 589, 257, () => entry(589, 257, 'friends'), 256),
   still(`${SIGN}title.png`, 716, 105, () => titlePlate(716, 105)),
   still(`${SIGN}icon_close.png`, 97, 97, () => closeIcon(97)),
-  still(`${SIGN}bg.png`, 692, 915, () => board(692, 915, 23), 256),
-  still(`${SIGN}bg_01.png`, 652, 857, () => sheet(652, 857), 256),
-  still(`${SIGN}sub_title.png`, 652, 125, () => plate(652, 125, redGoldLacquer)),
+  still(`${SIGN}bg.png`, 692, 915, () => popupBoard(692, 915, 23), 256),
+  still(`${SIGN}bg_01.png`, 652, 857, () => popupSheet(652, 857), 256),
+  still(`${SIGN}sub_title.png`, 652, 125, () => lacquered(652, 125, redGoldLacquer)),
   still(`${SIGN}bg_02.png`, 622, 582, () => band(622, 582, P.parchment.dark), 128),
   still(`${SIGN}bg_03.png`, 140, 160, () => rowPlate(140, 160)),
   still(`${SIGN}bg_04.png`, 140, 32, () => band(140, 32, P.red.base)),
@@ -143,16 +121,16 @@ export const dailyAssets: StillAsset[] = [
   still(`${SIGN}qiandao.png`, 187, 62, () => button(187, 62)),
   // the invited friends' list
   still(`${SHARE}title.png`, 716, 105, () => titlePlate(716, 105)),
-  still(`${SHARE}bg_01.png`, 692, 915, () => board(692, 915, 25), 256),
-  still(`${SHARE}bg_02.png`, 648, 855, () => sheet(648, 855), 256),
+  still(`${SHARE}bg_01.png`, 692, 915, () => popupBoard(692, 915, 25), 256),
+  still(`${SHARE}bg_02.png`, 648, 855, () => popupSheet(648, 855), 256),
   still(`${SHARE}sub_title.png`, 648, 184, () => entry(648, 184, 'friends'), 256),
   // the share rules
   still(`${SHARE}icon_close.png`, 97, 97, () => closeIcon(97)),
-  still(`${SHARE}bg_03.png`, 598, 476, () => sheet(598, 476), 256),
+  still(`${SHARE}bg_03.png`, 598, 476, () => popupSheet(598, 476), 256),
   still(`${SHARE}btn.png`, 212, 62, () => button(212, 62)),
   // the invitation poster and its preview
   still(`${POSTER}icon_close.png`, 97, 97, () => closeIcon(97)),
   still(`${POSTER}bg_01.png`, 601, 1103, () => posterBackground(601, 1103), 256),
-  still(`${POSTER}bg_02.png`, 601, 162, () => plate(601, 162, goldLacquer), 256),
+  still(`${POSTER}bg_02.png`, 601, 162, () => lacquered(601, 162, goldLacquer), 256),
   still(`${POSTER}btn.png`, 100, 100, () => saveIcon(100)),
 ]

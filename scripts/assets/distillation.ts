@@ -6,14 +6,8 @@ import type { StillAsset } from './manifest'
 import { distillationWorkshop } from './buildings'
 import { closeIcon } from './pictures'
 import { P, Svg, el, g, goldLacquer, grainStalk, lacquerPlate, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, wineJar, woodPanel } from './draw'
+import { still } from './still'
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-})
 
 const PKG = 'static/game/distillationWorkshop/'
 const DEMO = 'static/game/distillery/'

@@ -6,14 +6,8 @@ import type { StillAsset } from './manifest'
 import { well } from './buildings'
 import { button, closeIcon, playIcon, titlePlate } from './pictures'
 import { P, Svg, el, g, grainStalk, n, parchmentPanel, path, poly, roundedRect, woodPanel } from './draw'
+import { still } from './still'
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-})
 
 /** Another drawing placed inside this one, its ids kept apart from ours. */
 function nested(svg: string, x: number, y: number, prefix: string): string {

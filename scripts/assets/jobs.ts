@@ -6,6 +6,7 @@ import { P, Svg, el, g, lerp, mix, n, path, roundedRect, type Box } from './draw
 import { coin, sparkle } from './nature'
 import { titlePlate } from './pictures'
 import type { AnimatedAsset, StillAsset } from './manifest'
+import { still } from './still'
 
 const LINE = P.wood.deep
 
@@ -266,13 +267,6 @@ function jobStrip(width: number, height: number): string {
 
 // ---------------------------------------------------------------- entries
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-})
 
 const animation = (path: string, draw: (w: number, h: number, f: number, frames: number) => string): AnimatedAsset => ({
   path,

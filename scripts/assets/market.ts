@@ -4,14 +4,8 @@
 import type { StillAsset } from './manifest'
 import { button, closeIcon, titlePlate } from './pictures'
 import { P, Svg, el, g, grainStalk, jarStyle, mix, n, parchmentPanel, path, poly, roundedRect, wineJar, woodPanel, type JarStyle } from './draw'
+import { still } from './still'
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-})
 
 /** The cabinet's back: a dark wooden case behind glass. */
 function cabinetBack(w: number, h: number): string {

@@ -12,6 +12,8 @@ import {
   type LacquerColors,
   grainStalk,
   lacquerPlate,
+  parchmentPanel,
+  woodPanel,
   lerp,
   manorHouse,
   mix,
@@ -375,5 +377,26 @@ export function loginBackground(width: number, height: number): string {
     rows.push(path(`M0 ${n(y + bend * 0.4)} Q${n(W / 2)} ${n(y - bend * 0.6)} ${n(W)} ${n(y + bend * 0.3)}`, { stroke: P.gold.deep, 'stroke-opacity': lerp(0.12, 0.05, i / 8), 'stroke-width': 2 + i * 0.8, fill: 'none' }))
   }
   s.add(g({}, ...rows))
+  return s.toString()
+}
+
+/** A popup's wooden board. */
+export function popupBoard(w: number, h: number, seed: number): string {
+  const s = new Svg(w, h)
+  s.add(woodPanel(s, { x: 2, y: 2, w: w - 4, h: h - 4 }, w * 0.06, seed))
+  return s.toString()
+}
+
+/** A popup's parchment sheet, laid inside its board. */
+export function popupSheet(w: number, h: number): string {
+  const s = new Svg(w, h)
+  s.add(parchmentPanel(s, { x: 1, y: 1, w: w - 2, h: h - 2 }, w * 0.04))
+  return s.toString()
+}
+
+/** A lacquered plate in the given colours. */
+export function lacquered(w: number, h: number, colours: LacquerColors): string {
+  const s = new Svg(w, h)
+  s.add(lacquerPlate(s, { x: 1, y: 1, w: w - 2, h: h - 2 }, Math.round(Math.min(w, h) * 0.2), colours))
   return s.toString()
 }

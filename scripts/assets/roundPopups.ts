@@ -2,21 +2,14 @@
 // the result card, the ranking and the records with their grid icons, and
 // the little patrons in four facings, each with four stills and a walk.
 // No picture carries words; the app writes every caption over them.
-import type { AnimatedAsset, Asset, StillAsset } from './manifest'
+import type { AnimatedAsset, Asset } from './manifest'
 import { closeIcon, titlePlate } from './pictures'
 import { P, Svg, el, g, goldLacquer, lacquerPlate, mix, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, woodPanel } from './draw'
+import { still } from './still'
 
 const LINE = P.wood.deep
 const ROOT = 'static/battleRoyale'
 
-const still = (p: string, width: number, height: number, draw: (w: number, h: number) => string, colors?: number): StillAsset => ({
-  path: p,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-  ...(colors ? { colors } : {}),
-})
 
 const animated = (p: string, width: number, height: number, frameDelayMs: number, draw: (w: number, h: number) => string[]): AnimatedAsset => ({
   path: p,

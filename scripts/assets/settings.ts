@@ -4,6 +4,7 @@
 // words, since the pictures hold no text.
 import type { StillAsset } from './manifest'
 import { closeIcon } from './pictures'
+import { still } from './still'
 import {
   P,
   Svg,
@@ -346,14 +347,6 @@ function sun(size: number): string {
 
 // ---------------------------------------------------------------- the list
 
-const still = (path: string, width: number, height: number, draw: () => string, colors?: number): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw,
-  ...(colors ? { colors } : {}),
-})
 
 /**
  * Every picture of the settings page, the help centre and the mailbox that

@@ -5,15 +5,8 @@ import type { StillAsset } from './manifest'
 import { closeIcon, titlePlate } from './pictures'
 import { centreBoard, centreSheet } from './battleRoyale'
 import { P, Svg, parchmentPanel, path, roundedRect } from './draw'
+import { still } from './still'
 
-const still = (path: string, width: number, height: number, draw: (w: number, h: number) => string, colors?: number): StillAsset => ({
-  path,
-  format: 'png',
-  width,
-  height,
-  draw: () => draw(width, height),
-  ...(colors === undefined ? {} : { colors }),
-})
 
 /** A stock cell's back: parchment in a wooden rim. */
 function cellBack(w: number, h: number): string {
