@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, watch } from 'vue'
+import { watch } from 'vue'
 import { apis, type ApiKey } from '@/config/apis'
 import { jsonReply } from '@/platform/fake'
 import { fake, freshApp, storeSignedIn } from '@/test/helpers'
@@ -11,6 +11,7 @@ import { useBgAudioStore } from '@/stores/initBgAudio'
 import { resetImgResCache } from '../qv-image/qv-image'
 import { AD_CACHE_KEYS } from './adRules'
 import QvSkipAdPopup from './qv-skip-ad-popup.vue'
+import { settle } from '@/test/heldClock'
 
 type Body = Record<string, unknown>
 type Handler = (body: Body) => unknown
@@ -65,10 +66,6 @@ function installServer() {
 const calls = (key: ApiKey) => fake().http.requests.filter((r) => new URL(r.url).pathname === `/${apis[key]}`)
 
 // Promise chains through the request client, with the clock held still.
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 const NOW = Date.parse('2026-03-01T08:00:00Z')
 const NOW_S = NOW / 1000

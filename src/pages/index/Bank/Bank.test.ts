@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { bankHolder as holder, bankPopupHook as hook } from '../showHooks'
 import Bank from './Bank.vue'
 import BankPopup from './popup.vue'
 import { sameId } from './bank'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The bank as the player meets it: products and deposits on two tabs, a
 // deposit through its dialog, a withdrawal replacing its row, a list that
@@ -31,17 +30,9 @@ const page = (rows: unknown[], total = rows.length) => ({ _result: 'yes', _datas
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('qianzhuangGetGameDb', yes({ game_target_db: bank() }))
   server.answer('qianzhuangGetJobData', yes({ job_tool_db: { job_rows: [product()] }, game_target_db: bank() }))
   server.answer('qianzhuangGetMyList', page([dep(2, '2'), dep(1, '1')]))

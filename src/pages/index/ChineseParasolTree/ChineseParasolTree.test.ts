@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { chineseParasolTreeHolder, chineseParasolTreeToolTipHook } from '../showHooks'
 import ChineseParasolTree from './ChineseParasolTree.vue'
 import ChineseParasolTreeToolTip from './ChineseParasolTreeToolTip.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // What the parasol tree does differently from the money tree: its own
 // endpoints and record, a narrower animation box, and no light animation.
@@ -20,17 +20,9 @@ const panel = () => ({ title: '梧桐树', countdown_time: '0', job_rows: [jobRo
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('wutongshuGetGameDb', yes({ game_target_db: tree() }))
   server.answer('wutongshuGetJobData', yes({ job_tool_db: panel(), game_target_db: tree() }))
   server.answer('wutongshuDoJobSave', yes({ job_tool_db: panel(), game_target_db: tree({ base_img_code: '/static/game/building/jianzhu01_b.png' }), show_res_msg: '成功' }))

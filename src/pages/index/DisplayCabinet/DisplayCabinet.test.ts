@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { displayCabinetHolder as holder, displayCabinetPopupHook as hook } from '../showHooks'
 import DisplayCabinet from './DisplayCabinet.vue'
 import DisplayCabinetPopup from './popup.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The cabinet as the player meets it: a locked building that opens all the
 // same, shelves of two wines, a wine's details and customer service.
@@ -27,17 +26,9 @@ const panel = (rows: unknown) => ({ job_tool_db: { job_rows: rows } })
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('baihuoGetGameDb', yes({ game_target_db: cabinet() }))
   server.answer('baihuoGetJobData', yes(panel([wine(1), wine(2), wine(3)])))
 })

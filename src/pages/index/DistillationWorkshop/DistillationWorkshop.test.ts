@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { effectScope, nextTick, watch } from 'vue'
+import { effectScope, watch } from 'vue'
 import { fillGameTarget } from '@/common/showStatusHook'
 import { useDistillation } from './useDistillation'
-import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { captureLog, fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { distillationWorkshopHolder as holder, distillationWorkshopPopupHook as hook } from '../showHooks'
 import DistillationWorkshop from './DistillationWorkshop.vue'
 import DistillationWorkshopPopup from './popup.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The workshop as the player meets it: tap the building, walk a distilling
 // through its steps, watch the bar and the countdown, collect.
@@ -28,17 +28,9 @@ const step4 = () => ({ show_job_tool_code: '4', user_priceItem: { title: '酒滴
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('gongfangGetGameDb', yes({ game_target_db: target() }))
   server.answer('gongfangGetJobData', yes({ job_tool_db: step1(), game_target_db: target() }))
 })

@@ -10,6 +10,7 @@ import Farmland from './Farmland.vue'
 import FarmlandBlockToolTip from './FarmlandBlockToolTip.vue'
 import FarmlandBlockUnlock from './FarmlandBlockUnlock.vue'
 import { plotList, setPlotList } from './plotList'
+import { settle } from '@/test/heldClock'
 
 // The farmland as the player meets it: locked plots offer their unlock,
 // open plots their own job sheet, and a job plays on its own plot only.
@@ -31,10 +32,6 @@ const panel = (title: string) => ({ title, countdown_time: '0', job_rows: [jobRo
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })

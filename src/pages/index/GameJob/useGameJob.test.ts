@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref, watch } from 'vue'
+import { effectScope, ref, watch } from 'vue'
 import { fake, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
@@ -7,6 +7,7 @@ import { createAnimatedCheckShowStatusHook, createCheckShowStatusHook, createGam
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { defineGameJobFamily, operatorAnimation, type GameJobFamily, type JobRow, type JobToolDb } from './gameJob'
 import { useGameJob, type GameJobOptions } from './useGameJob'
+import { settle } from '@/test/heldClock'
 
 const WATERING = operatorAnimation('/static/game/ani_jiaoshui.gif', { width: '355rpx', height: '370rpx', top: '-50rpx', left: '0' })
 
@@ -19,10 +20,6 @@ let scope: ReturnType<typeof effectScope>
 let family: GameJobFamily
 let animated: ReturnType<typeof createAnimatedCheckShowStatusHook>
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { moneyTreeHolder, moneyTreeToolTipHook } from '../showHooks'
 import MoneyTree from './MoneyTree.vue'
 import MoneyTreeToolTip from './MoneyTreeToolTip.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The money tree on the scene and its sheet, as the player meets them: tap
 // the tree, see the server's jobs, water it, watch it play, close the sheet.
@@ -38,17 +38,9 @@ let server: ReturnType<typeof stubServer>
 let tabBar: boolean[]
 const mounted: VueWrapper[] = []
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('jinqianshuGetGameDb', yes({ game_target_db: tree() }))
   server.answer('jinqianshuGetJobData', yes({ job_tool_db: panel(), game_target_db: tree() }))
   server.answer('jinqianshuDoJobSave', yes({ job_tool_db: panel({ countdown_time: 600 }), game_target_db: tree({ base_img_code: '/static/game/building/jianzhu00_watered.png' }), show_res_msg: '浇水成功，金币+100' }))

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
@@ -11,6 +9,7 @@ import { shoppingMallConfirmPopupHook as confirmHook, shoppingMallHolder as hold
 import ShoppingMall from './ShoppingMall.vue'
 import ShoppingMallPopup from './popup.vue'
 import ShoppingMallConfirmPopup from './confirmPopup.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The mall as the player meets it: the goods grid, a card's confirmation
 // above it, the purchase with its ad gate, and the grid beneath refreshed.
@@ -32,17 +31,9 @@ const panel = (rows: unknown) => ({ job_tool_db: { job_rows: rows }, game_target
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('shangchengGetGameDb', yes({ game_target_db: mall() }))
   server.answer('shangchengGetJobData', yes(panel([goods('zhongzi'), goods('shuitong', { do_fire_wealth_num: '100' })])))
   server.answer('shangchengDoJobSave', yes({ ...panel([goods('zhongzi', { title: '买过的种子' })]), show_res_msg: '购买成功，种子+5' }))

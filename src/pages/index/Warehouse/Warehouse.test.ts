@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { defineComponent, h } from 'vue'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useWealthStore } from '@/stores/initWealth'
@@ -12,6 +11,7 @@ import Warehouse from './Warehouse.vue'
 import WarehousePopup from './popup.vue'
 import WarehouseConfirmPopup from './confirmPopup.vue'
 import { keepAmountTyping } from './warehouse'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The warehouse as the player meets it: the stock grid following the
 // counters, the corn cell's exchange behind the pay password.
@@ -31,17 +31,9 @@ const PayPwd = defineComponent({
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   // As the app does: every reply's counters reach the store.
   fake().events.on(EVENTS.wealth, (record) => useWealthStore().updateWealth(record))
   server.answer('cangkuGetGameDb', yes({ game_target_db: target() }))

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { wellHolder, wellPopupHook } from '../showHooks'
 import Well from './Well.vue'
 import WellPopup from './WellPopup.vue'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 // The well and its popup: one job, the panel's first row, usually behind a video.
 
@@ -28,17 +27,9 @@ const panel = (rows: unknown[] = [jobRow()]) => ({ job_rows: rows })
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('shuijingGetGameDb', yes({ game_target_db: well() }))
   server.answer('shuijingGetJobData', yes({ job_tool_db: panel(), game_target_db: well() }))
   server.answer('shuijingDoJobSave', yes({ job_tool_db: panel([jobRow({ job_status: '3', job_tips_msg: '井水还没满', job_jiangli_tips_msg: '稍后再来' })]), game_target_db: well(), show_res_msg: '打水成功，水桶+2' }))

@@ -1,15 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { sanitizeRichText } from '@/components/qv-rich-text.vue'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { vipDisplayConfirmPopupHook, vipDisplayPopupHook } from '../../showHooks'
 import VipDisplayPopup from './popup.vue'
 import VipDisplayConfirmPopup from './confirm.vue'
 import { afterClaimAll, afterClaimOne, cardState } from './vipCards'
+import { settle, startHeldTest } from '@/test/heldClock'
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -32,20 +31,12 @@ const page = (rows: unknown[], total = rows.length) => ({ _result: 'yes', _datas
 
 let server: ReturnType<typeof stubServer>
 const mounted: VueWrapper[] = []
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await nextTick()
-}
 // The sanitiser loads once, on real time, before the clock is held.
 beforeAll(async () => {
   await sanitizeRichText('<p></p>')
 })
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
-  server = stubServer()
+  server = startHeldTest()
   server.answer('vipcardGetSysVipLevelConfigData', yes({ vip_level_rows: [{ level_title: 'VIP1', user_level_time_end_text: '', level_about: '<p>特权</p>' }] }))
   server.answer('vipcardGetMyList', page([card(2), card(1, { res_status: '2' })]))
   server.answer('vipcardGetJobData', yes({ job_tool_db: { job_rows: [offer('a'), offer('b')], sub_tips_text: '提示文字' } }))
