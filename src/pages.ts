@@ -14,12 +14,18 @@ const overlay = (title: string): PageStyle => ({
 })
 const plain = (title: string): PageStyle => ({ navigationBarTitleText: title })
 
+/**
+ * Hands a loaded page on in a task of its own, so that evaluating its code
+ * and mounting it do not hold the main thread together in one long task.
+ */
+const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+
 export const pageTable: PageDefinition[] = [
   { route: ROUTES.home, style: plain('游戏主页'), entry: true, load: async () => HomePage },
   {
     route: ROUTES.battleRoyale,
     style: plain('大逃杀游戏'),
-    load: () => import('@/pages/battleRoyale/index.vue').then((m) => m.default),
+    load: () => import('@/pages/battleRoyale/index.vue').then((m) => inNextTask(m.default)),
   },
   {
     route: ROUTES.setting,

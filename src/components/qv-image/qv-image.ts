@@ -3,6 +3,7 @@ import { Cache } from '@/common/cache'
 import { CACHE_KEYS } from '@/common/keys'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
+import { ImageService } from '@/common/services/ImageService'
 
 // The scene image map: packaged asset paths the home page has replacements
 // for, mapped to the saved copy of the server's picture (or its URL when the
@@ -43,4 +44,14 @@ export class ImgResCache {
 /** Forgets the instance; tests start each case from a fresh map. */
 export function resetImgResCache(): void {
   instance = null
+}
+
+/**
+ * The address `qv-image` shows for `src`: the scene map's replacement when it
+ * has one, else the media rules' address. For a picture drawn many times
+ * over (the wine drops of a room), resolved once instead of by one image
+ * component per copy.
+ */
+export function imageAddress(src: string, clip = 'C'): string {
+  return platform().files.displayUrl(ImgResCache.getInstance().loadImage(src) ?? ImageService.getInstance().getMediaUrl(src, clip))
 }

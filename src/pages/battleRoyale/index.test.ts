@@ -10,7 +10,7 @@ import { useWealthStore } from '@/stores/initWealth'
 import { resetIndexGameData, type IndexGameData } from './indexGameData'
 import { resultPopupHook } from './showHooks'
 import { RESULT_SHOWN_MS } from './useResultClose'
-import { advance, bet, priceRow, resultData, roundData, settle, standIn, yes, type Answer } from './testkit'
+import { advance, bet, framesPass, priceRow, resultData, roundData, settle, standIn, yes, type Answer } from './testkit'
 import BattleRoyalePage from './index.vue'
 
 let engine: IndexGameData
@@ -107,6 +107,7 @@ describe('what the page shows', () => {
       jiuxianpinjiuPlayShouhuoSave: [yes()],
       jiuxianpinjiuGetPlayRes: [yes(resultData(['room2', 'room6'], '1'))],
     })
+    await framesPass()
     expect(w.findAll('.room')).toHaveLength(9)
     await advance(5000)
     expect(w.findAll('[data-testid="npc"]').map((n) => n.attributes('data-room'))).toEqual(['room2', 'room6'])
@@ -130,6 +131,7 @@ describe('what the page shows', () => {
 
   it('without stakes the stake button shows the default icon and 0, and a bet asks for a stake', async () => {
     const { w } = await openPage([yes(roundData({ prices: [] }))])
+    await framesPass()
     expect(testid(w, 'battle-stake-amount').text()).toBe('0')
     expect(w.find('[data-testid="battle-stake"] img').attributes('src')).toContain('/static/battleRoyale/top/top_sub_title_icon_01.png')
     await w.find('[data-testid="room-tap-0"]').trigger('click')
@@ -139,6 +141,7 @@ describe('what the page shows', () => {
 
   it('a restored bet marks its room', async () => {
     const { w } = await openPage([yes(roundData({ bet: bet('room4', 10) }))])
+    await framesPass()
     expect(w.findAll('[data-testid="room-chosen"]')).toHaveLength(1)
     expect(w.find('.room[data-room="3"] [data-testid="room-chosen"]').exists()).toBe(true)
   })

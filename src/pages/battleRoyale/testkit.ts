@@ -4,6 +4,7 @@ import { apis, type ApiKey } from '@/config/apis'
 import { fake } from '@/test/helpers'
 import { jsonReply } from '@/platform/fake'
 import type { PlainRecord } from '@/common/util'
+import type { CharacterItem } from './character/characterItem'
 
 // Small fixtures and a stand-in for the betting endpoints, for the battle
 // royale's unit tests.
@@ -135,3 +136,34 @@ export async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
+
+/** A painted frame under fake timers: the animation frame, then the task queued after it. */
+const FRAME_MS = 17
+
+/** Lets `frames` frames pass, so that what the page mounts a frame at a time is all up. */
+export async function framesPass(frames = 8) {
+  for (let i = 0; i < frames; i++) await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await settle()
+}
+
+/**
+ * Where a figure's style puts it, as [bottom, left] in rpx from the scene's
+ * bottom left, read from its transform; null when it is placed any other
+ * way (its bottom or left set, which would lay the page out on every move).
+ */
+export function placeOf(style: string): [number, number] | null {
+  if (/(^|;)\s*(bottom|left|top|right)\s*:/.test(style)) return null
+  const m = /transform: translate\(calc\(([-\d.e]+) \* var\(--rpx\)\), calc\(([-\d.e]+) \* var\(--rpx\)\)\)/.exec(style)
+  return m ? [-Number(m[2]) || 0, Number(m[1])] : null
+}
+
+/** A walker of room 1 standing at (bottom 50rpx, left 300rpx), with whatever else a test sets. */
+export const figure = (over: Partial<CharacterItem> = {}): CharacterItem => ({
+  id: '0_0',
+  nickname: '',
+  bgImgSrc: '',
+  style: { width: '46.4rpx', height: '81.6rpx', top: '', right: '', bottom: '50rpx', left: '300rpx' },
+  roomid: 'room1',
+  skipAni: false,
+  ...over,
+})

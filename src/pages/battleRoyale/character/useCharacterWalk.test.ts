@@ -3,7 +3,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { freshApp } from '@/test/helpers'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
-import { roomRows } from '../testkit'
+import { figure, roomRows } from '../testkit'
 import type { CharacterItem } from './characterItem'
 import { useCharacterWalk } from './useCharacterWalk'
 
@@ -27,15 +27,6 @@ const room = (path = [wp(200, 520), wp(700, 520)]): RoomEntry => ({
   path,
 })
 
-const figure = (over: Partial<CharacterItem> = {}): CharacterItem => ({
-  id: '0_0',
-  nickname: '',
-  bgImgSrc: '',
-  style: { width: '46.4rpx', height: '81.6rpx', top: '', right: '', bottom: '50rpx', left: '300rpx' },
-  roomid: 'room1',
-  skipAni: false,
-  ...over,
-})
 
 function walk(item: CharacterItem, layout: RoomEntry[] = [room()]) {
   const scope = effectScope()

@@ -1,15 +1,22 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { codeText, STEP, type IndexGameData } from '../indexGameData'
 import { randomInt, type CharacterItem } from './characterItem'
 import { restingStill, randomStill, walkingOf, type Facing } from './sprites'
-import { legMs, legParts, rpxValue, spotOf, MS_PER_RPX, type Spot } from './walk'
+import { legMs, legParts, placeStyle, rpxValue, spotOf, MS_PER_RPX, type Spot } from './walk'
 
 /** The scene box's height, rpx: rooms count from its top, figures from its bottom. */
 export const SCENE_HEIGHT = 1050
 const FIGURE_W = 46.4
 const FIGURE_H = 81.6
+
+/**
+ * The scene's rpx to pixels, measured once by the page: reading the frame's
+ * width can make the browser lay the page out there and then, and a crowd
+ * let in together would pay for that once per figure.
+ */
+export const SCENE_RPX2PX: InjectionKey<(rpx: number) => number> = Symbol('scene-rpx2px')
 
 export interface WalkOptions {
   random?: () => number
@@ -79,13 +86,14 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     const width = rpxValue(s.width)
     const height = rpxValue(s.height)
     const bottom = SCENE_HEIGHT - rpxValue(s.top) - height
-    const lo = (v: number) => Math.round(rpx2px(v))
+    const frame = rpx2px(750)
+    const lo = (v: number) => Math.round((v * frame) / 750)
     const leftLo = left + il
     const bottomLo = bottom + ib
     const leftPx = randomInt(lo(leftLo), lo(leftLo + Math.max(0, width - il - ir - FIGURE_W)), random)
     const bottomPx = randomInt(lo(bottomLo), lo(bottomLo + Math.max(0, height - it - ib - FIGURE_H)), random)
     // Back into rpx by the same frame width the pixels came from.
-    const back = (px: number) => (px * 750) / rpx2px(750)
+    const back = (px: number) => (px * 750) / frame
     return { top: 0, right: 0, bottom: back(bottomPx), left: back(leftPx) }
   }
 
@@ -158,11 +166,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
       cancel()
     })
 
-  const style = computed(() => ({
-    bottom: `calc(${position.value.bottom} * var(--rpx))`,
-    left: `calc(${position.value.left} * var(--rpx))`,
-    transitionDuration: `${duration.value}ms`,
-  }))
+  const style = computed(() => placeStyle(position.value, duration.value))
 
   return { position, duration, sprite, style }
 }

@@ -44,3 +44,16 @@ export function legMs(from: Spot, to: Spot): number {
   const { dv, dh } = legParts(from, to)
   return Math.floor(Math.sqrt(dv * dv + dh * dh) * MS_PER_RPX)
 }
+
+/**
+ * Where a figure stands, as the style that puts it there: a translation from
+ * the scene's bottom left corner, where the figure's box sits. Moving by
+ * transform alone runs on the compositor and lays nothing out, so a crowd
+ * walking in costs no layout per frame; `ms` is how long the move takes.
+ */
+export function placeStyle(at: Spot, ms: number): { transform: string; transitionDuration: string } {
+  return {
+    transform: `translate(calc(${at.left} * var(--rpx)), calc(${-at.bottom} * var(--rpx)))`,
+    transitionDuration: `${ms}ms`,
+  }
+}

@@ -6,7 +6,7 @@ import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { makeImmortal } from '../character/characterItem'
 import { legMs } from '../character/walk'
 import { resetIndexGameData, type IndexGameData } from '../indexGameData'
-import { roomRows } from '../testkit'
+import { placeOf, roomRows } from '../testkit'
 import { DOOR_WAIT_MS } from './useNpcWalk'
 import Npc from './npc.vue'
 
@@ -30,11 +30,7 @@ function immortal(room: string, position = 0) {
   return mount(Npc, { props: { componentItem: item, componentIndex: position } })
 }
 
-const place = (w: ReturnType<typeof immortal>) => {
-  const style = w.find('[data-testid="npc"]').attributes('style') ?? ''
-  const read = (side: string) => Number(new RegExp(`${side}: calc\\(([-\\d.]+) \\* var\\(--rpx\\)\\)`).exec(style)?.[1])
-  return [read('bottom'), read('left')]
-}
+const place = (w: ReturnType<typeof immortal>) => placeOf(w.find('[data-testid="npc"]').attributes('style') ?? '')
 
 describe('legMs', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { Waypoint } from '@/stores/initBattleRoyale'
 import type { CharacterItem } from '../character/characterItem'
-import { legMs, spotOf, type Spot } from '../character/walk'
+import { legMs, placeStyle, spotOf, type Spot } from '../character/walk'
 import { codeText, STEP, type IndexGameData } from '../indexGameData'
 
 /** The immortal waits this long at the door while it opens. */
@@ -90,11 +90,7 @@ export function useNpcWalk(item: Ref<CharacterItem>, engine: IndexGameData, layo
       cancel()
     })
 
-  const style = computed(() => ({
-    bottom: `calc(${position.value.bottom} * var(--rpx))`,
-    left: `calc(${position.value.left} * var(--rpx))`,
-    transitionDuration: `${duration.value}ms`,
-  }))
+  const style = computed(() => placeStyle(position.value, duration.value))
 
   return { position, duration, style }
 }

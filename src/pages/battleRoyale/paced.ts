@@ -1,0 +1,132 @@
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+
+// Spreading the betting page's heavy mounting over several frames. Mounting
+// the whole scene, or a crowd of a hundred walkers let in together at the
+// draw, in one go holds the main thread long enough for the walkers already
+// moving to stutter; a share per frame keeps every task short.
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been drawn, so the
+ * work before it reaches the screen first. Answers a function that cancels it.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/**
+ * A counter that starts at 0 and rises by one after each painted frame until
+ * it reaches `last`: a page shows its part n once the counter is n.
+ */
+export function useStages(last: number): Readonly<Ref<number>> {
+  const stage = ref(0)
+  let cancel: (() => void) | undefined
+  const next = () => {
+    cancel = undefined
+    if (stage.value >= last) return
+    stage.value++
+    cancel = afterPaint(next)
+  }
+  cancel = afterPaint(next)
+  if (getCurrentScope()) onScopeDispose(() => cancel?.())
+  return stage
+}
+
+/**
+ * The items of `source` a view shows: items appended to it come in at most
+ * `perFrame` a frame, in order; a list that shrinks or is replaced is shown
+ * as it is at once (the items that went never linger).
+ */
+export function usePacedList<T>(source: Ref<T[]>, perFrame: number): ComputedRef<T[]> {
+  const shown = ref(0)
+  const list = shallowRef<T[]>(source.value)
+  let cancel: (() => void) | undefined
+
+  function grow() {
+    cancel = undefined
+    shown.value = Math.min(source.value.length, shown.value + perFrame)
+    if (shown.value < source.value.length) cancel = afterPaint(grow)
+  }
+
+  function follow() {
+    const now = source.value
+    if (now !== list.value) {
+      // A new list (the next round): nothing of it is up yet.
+      list.value = now
+      shown.value = 0
+    }
+    if (shown.value > now.length) shown.value = now.length
+    if (shown.value < now.length && !cancel) grow()
+  }
+
+  watch(() => [source.value, source.value.length] as const, follow, { immediate: true, flush: 'sync' })
+  if (getCurrentScope()) onScopeDispose(() => cancel?.())
+
+  return computed(() => source.value.slice(0, shown.value))
+}
+
+/** Work waiting for a frame of its own, first come first served. */
+const turns: Array<() => void> = []
+let pendingTurn: (() => void) | undefined
+
+function nextTurn() {
+  pendingTurn = afterPaint(() => {
+    pendingTurn = undefined
+    turns.shift()?.()
+    if (turns.length) nextTurn()
+  })
+}
+
+/**
+ * Runs `fn` after a painted frame in which no other such work ran: many
+ * rooms starting their effects together start them a frame apart. Answers
+ * a function that takes `fn` out of the line.
+ */
+export function inTurnAfterPaint(fn: () => void): () => void {
+  const mine = () => fn()
+  turns.push(mine)
+  if (!pendingTurn) nextTurn()
+  return () => {
+    const at = turns.indexOf(mine)
+    if (at >= 0) turns.splice(at, 1)
+    // Nothing left to wait for: no frame callback or timer outlives its users.
+    if (!turns.length && pendingTurn) {
+      pendingTurn()
+      pendingTurn = undefined
+    }
+  }
+}
+
+/**
+ * Follows `flag`, except that it rises only at its turn (see
+ * `inTurnAfterPaint`); it falls at once.
+ */
+export function useInTurn(flag: Readonly<Ref<boolean>>): Readonly<Ref<boolean>> {
+  const up = ref(false)
+  let leave: (() => void) | undefined
+  const drop = () => {
+    leave?.()
+    leave = undefined
+  }
+  watch(
+    flag,
+    (on) => {
+      drop()
+      if (!on) up.value = false
+      else if (!up.value)
+        leave = inTurnAfterPaint(() => {
+          leave = undefined
+          up.value = true
+        })
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  if (getCurrentScope()) onScopeDispose(drop)
+  return up
+}
