@@ -137,9 +137,10 @@ class Delays {
 }
 
 function logCall(state: ServerState, key: ApiKey | null, path: string, req: FastifyRequest, body: unknown): void {
+  if (!state.recordCalls) return
   const { rawQuery, pairs } = parseQuery(req.url)
   // Tests and their reports read this log: it hides what the client's own log hides.
-  state.calls.push({
+  state.recordCall({
     key,
     path,
     method: req.method,

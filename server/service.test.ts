@@ -67,7 +67,7 @@ describe('pay password', () => {
     expect((await save({ oldpwd: '', pwd: 'again_2', repwd: 'again_2' }, second))._result).toBe('no')
   })
 
-  const askCode = (mob = DEMO.mob) => t.reply('getmobcode', { body: { mob } })
+  const askCode = (mob: string = DEMO.mob) => t.reply('getmobcode', { body: { mob } })
   const reset = (pwd = 'reset_1', code = SMS_CODE, mob = DEMO.mob) => t.reply('repaysave', { session: demo, body: { mob, code, pwd, repwd: pwd } })
 
   it.each([

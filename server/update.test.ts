@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WgtError, openWgt, pkcs8Signer, writeWgt } from '../src/boot/wgt.ts'
-import { PACKAGE_ROUTE, TEST_WGT_PRIVATE_KEY, TEST_WGT_PUBLIC_KEY, VARIANTS, compareVersions, spoil, type Variant } from './families/update.ts'
+import { PACKAGE_ROUTE, VARIANTS, compareVersions, spoil, type Variant } from './families/update.ts'
+import { demoKeyPair } from '../build/wgtKey.ts'
+
+const { privateKey: TEST_WGT_PRIVATE_KEY, publicKey: TEST_WGT_PUBLIC_KEY } = demoKeyPair()
 import { startTestServer, type TestServer } from './testkit.ts'
 
 const text = (s: string) => new TextEncoder().encode(s)

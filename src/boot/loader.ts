@@ -2,6 +2,7 @@ import { log } from '@/platform/log'
 import { deployment } from '@/config/deployment'
 import { openWgt, type OpenedWgt } from './wgt'
 import { browserPackageStore, type PackageStore } from './packageStore'
+import { adoptStyleSheet } from './styleSheet'
 
 // Runs the active resource package in place of the installed app, before the
 // installed app's platform starts: its files are checked again (a byte
@@ -39,15 +40,12 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
   const { manifest, files } = opened
   const served = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => !l.disabled)
   const added: Element[] = []
+  const adopted: Array<() => void> = []
   for (const f of manifest.files) {
     if (!f.path.endsWith('.css')) continue
     // As text in the page rather than a blob: the addresses of its pictures
     // and font slices must resolve against the app's own origin.
-    const style = doc.createElement('style')
-    style.setAttribute('data-package', f.path)
-    style.textContent = new TextDecoder().decode(files.get(f.path))
-    doc.head.append(style)
-    added.push(style)
+    adopted.push(adoptStyleSheet(doc, new TextDecoder().decode(files.get(f.path))))
   }
   // The installed app's style sheet would otherwise dress the package's screens.
   for (const link of served) link.disabled = true
@@ -61,6 +59,7 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
     script.onload = () => resolve()
     script.onerror = () => {
       for (const el of added) el.remove()
+      for (const remove of adopted) remove()
       for (const link of served) link.disabled = false
       delete (globalThis as Record<string, unknown>)[RUNNING]
       reject(new Error(`the package's script ${manifest.entry} did not load`))

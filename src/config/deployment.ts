@@ -45,14 +45,13 @@ export const deployment = {
   channel: 'common',
   /**
    * The publisher's public key (ECDSA P-256, base64 SPKI) that every update
-   * package must be signed for. The default is the stand-in server's test
-   * key: a real deployment sets its own, and keeps the private key off every
-   * machine that builds the client.
+   * package must be signed for; empty when the build trusts none, and then
+   * every package is refused. The build fills it from VITE_WGT_PUBLIC_KEY, or
+   * for builds that serve only the stand-in server from a demo key made on
+   * first use (build/wgtKey.ts). A real deployment sets its own and keeps
+   * the private key off every machine that builds the client.
    */
-  wgtPublicKey: setting(
-    'VITE_WGT_PUBLIC_KEY',
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE8m0gOSAez7YUGIuikyozGhbkH411iy1nbha7tvFoiMG+x5tFnVXMfZ09hCiwN/XbWV0jTcVCXYRCwuEJ7P3kzA==',
-  ),
+  wgtPublicKey: setting('VITE_WGT_PUBLIC_KEY', ''),
   /** Launch-screen advertisement of the ad network (not shown in the browser). */
   splashAdAccount: setting('VITE_SPLASH_AD_ACCOUNT', ''),
   splashAdSlot: setting('VITE_SPLASH_AD_SLOT', ''),

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { ApiKey } from '../../src/config/apis.ts'
 import { control, type Control, type SessionGrant } from './kit/control'
 import { Problems, type ProblemPattern } from './kit/problems'
+import { CSP_REPORT_PATH } from '../../build/csp.ts'
 import { startStandIn } from './kit/standIn'
 
 export type { Call, Control, Fault, SessionGrant } from './kit/control'
@@ -88,11 +89,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   // Depends on the page so that it is checked while the page is still open:
   // closing it cancels whatever is in flight, which is no fault of the app.
   problems: [
-    async ({ context, page, allowProblems }, use, testInfo) => {
+    async ({ context, page, allowProblems, ctl }, use, testInfo) => {
       void page
       const problems = new Problems(allowProblems)
       problems.watch(context)
+      await problems.watchPolicy(context)
       await use(problems)
+      // Reports the browser posted to the stand-in, should a breach have escaped the page's own event.
+      for (const report of await ctl.calls()) if (report.path === CSP_REPORT_PATH.slice(1)) problems.all.push(`csp report: ${JSON.stringify(report.body)}`)
       // A test that already failed has its own story to tell.
       if (testInfo.status !== 'passed') return
       expect(

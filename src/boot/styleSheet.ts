@@ -1,0 +1,21 @@
+// A style sheet from text, added in the one way the app's Content Security
+// Policy (styles from the app's own origin only, nothing inline) allows: a
+// constructed sheet the document adopts. A <style> element would be refused.
+// Its addresses (pictures, font slices) resolve against the page, as the
+// app's own style sheets do.
+
+/** Adopts `cssText` as a style sheet of `doc`; answers how to take it off again. */
+export function adoptStyleSheet(doc: Document, cssText: string): () => void {
+  const view = doc.defaultView ?? globalThis
+  const sheet = new view.CSSStyleSheet()
+  sheet.replaceSync(cssText)
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]
+  return () => {
+    doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== sheet)
+  }
+}
+
+/** The text of every sheet adopted so far (for tests). */
+export function adoptedStyleText(doc: Document): string[] {
+  return doc.adoptedStyleSheets.map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
+}
