@@ -15,6 +15,17 @@ export function adoptStyleSheet(doc: Document, cssText: string): () => void {
   }
 }
 
+const adoptedOnce = new WeakMap<Document, Set<string>>()
+
+/** Adopts `cssText` the first time a document asks for it, and never again (the look of a widget drawn by code). */
+export function adoptStyleSheetOnce(doc: Document, cssText: string): void {
+  const done = adoptedOnce.get(doc) ?? new Set<string>()
+  adoptedOnce.set(doc, done)
+  if (done.has(cssText)) return
+  adoptStyleSheet(doc, cssText)
+  done.add(cssText)
+}
+
 /** The text of every sheet adopted so far (for tests). */
 export function adoptedStyleText(doc: Document): string[] {
   return doc.adoptedStyleSheets.map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))

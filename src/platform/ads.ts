@@ -1,6 +1,6 @@
 import type { Http } from './http'
 import { log } from './log'
-import { adoptStyleSheet } from '@/boot/styleSheet'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 
 // Rewarded video ads: what the app needs of an advertising network. An ad
 // object is made for one slot id, loaded, shown, and tells by its close
@@ -151,8 +151,6 @@ export interface BrowserAdsOptions {
   durationMs?: number
 }
 
-/** Adopted once per document, on the first advert. */
-const styled = new WeakSet<Document>()
 const STYLE = `
 .qv-adnet { position: absolute; inset: 0; z-index: 20000; display: flex; flex-direction: column;
   background: linear-gradient(180deg, #3b1d0e 0%, #7a3b12 55%, #2a140a 100%); color: #fff4dc;
@@ -215,10 +213,7 @@ export function openAdvert(
   host: HTMLElement,
   opts: { durationMs: number; onEnded: () => void; onClose: (isEnded: boolean) => void },
 ): AdvertHandle {
-  if (!styled.has(document)) {
-    adoptStyleSheet(document, STYLE)
-    styled.add(document)
-  }
+  adoptStyleSheetOnce(document, STYLE)
   const root = el('div', 'qv-adnet')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '广告')

@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, reactive } from 'vue'
 import type { KeyValueStorage } from './storage'
 import type { Files } from './files'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 
 // What the operating system lets the app do. The app never asks for a
 // permission itself: it reads the answers, and sends the player to the
@@ -216,6 +217,8 @@ const SettingsSheet = defineComponent({
   },
   emits: ['toggle', 'close'],
   setup(props, { emit }) {
+    // Adopted, not a <style> inside the sheet, which the page's policy would refuse.
+    adoptStyleSheetOnce(document, SHEET_CSS)
     return () =>
       h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
         h('div', { class: 'qv-app-settings__panel' }, [
@@ -237,7 +240,6 @@ const SettingsSheet = defineComponent({
           ),
           h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
         ]),
-        h('style', SHEET_CSS),
       ])
   },
 })

@@ -286,7 +286,7 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
   expect(
     await page.evaluate(() => ({
       served: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.disabled).length,
-      packaged: document.querySelectorAll('style[data-package]').length,
+      packaged: document.adoptedStyleSheets.length,
     })),
   ).toEqual({ served: 0, packaged: 1 })
 })
