@@ -60,7 +60,9 @@ describe('the demo key pair', () => {
 it('no private key is in the repository', () => {
   const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0').filter(Boolean)
   // The base64 start of every PKCS#8 P-256 private key, and any PEM private key with its body.
-  const marks = [/MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg/, /-----BEGIN (?:EC )?PRIVATE KEY-----\s*[A-Za-z0-9+/]{40}/]
+  // Made here rather than written out, so this file does not hold the mark it looks for.
+  const der = Buffer.from('308187020100301306072a8648ce3d020106082a8648ce3d030107046d306b0201010420', 'hex').toString('base64')
+  const marks = [new RegExp(der.replace(/[+/]/g, '\\$&')), new RegExp(['-----BEGIN (?:EC )?PRIVATE', 'KEY-----\\s*[A-Za-z0-9+/]{40}'].join(' '))]
   const holding = tracked.filter((f) => {
     const path = join(ROOT, f)
     if (!existsSync(path) || statSync(path).size > 2_000_000) return false

@@ -246,6 +246,7 @@ describe('updateUserInfo', () => {
 
   it.each([
     ['nickname', async () => ({ nickname: '  听泉  ' }), '听泉'],
+    ['nickname', async () => ({ nickname: '\u202E泉听\u202C\u2066' }), '泉听'],
     ['faceimg', async () => ({ faceimg: await uploadPicture() }), null],
   ])('changes the %s named in the path', async (field, makeBody, trimmed) => {
     const s = await t.signIn(UNNAMED.mob, UNNAMED.pwd)

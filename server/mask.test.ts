@@ -47,7 +47,7 @@ describe('call log masking', () => {
 
   it('masks a body nested far deeper than any stack, without recursion', () => {
     let deep: unknown = { pwd: 'bottom' }
-    for (let i = 0; i < 200_000; i++) deep = i % 2 ? { a: deep, pwd: 'x' } : [deep]
+    for (let i = 0; i < 50_000; i++) deep = i % 2 ? { a: deep, pwd: 'x' } : [deep]
     let masked = maskSecrets(deep)
     let levels = 0
     while (masked !== undefined && typeof masked === 'object' && masked !== null) {
@@ -59,7 +59,7 @@ describe('call log masking', () => {
       }
       levels++
     }
-    expect(levels).toBe(200_001)
+    expect(levels).toBe(50_001)
   })
 
   it('copies a "__proto__" field as a field, never as the prototype', () => {

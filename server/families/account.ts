@@ -6,6 +6,7 @@ import { WEALTH_KEYS, levelView, userinfoView, wealthView, type Player, type Wea
 import { memberEndpoint, no, nologin, openEndpoint, yes, type Datas, type Reply } from '../protocol.ts'
 import { sessionRecord, type ServerState, type Session } from '../state.ts'
 import { isValidIdcard } from '../../src/common/idcard.ts'
+import { withoutBidiControls } from '../../src/common/names.ts'
 import { bindFan, localTime, myFans } from './myFans.ts'
 import { media } from './media.ts'
 
@@ -277,7 +278,8 @@ export const account = defineFamily<AccountState>({
           return yes({ userinfo: userinfoView(player), faceimg }, '修改成功')
         }
         case 'nickname': {
-          const nickname = text(body.nickname)
+          // Other players see it: no direction controls, whatever a client sends.
+          const nickname = withoutBidiControls(text(body.nickname)).trim()
           if (nickname === '') return no('请输入昵称')
           if ([...nickname].length > NICKNAME_MAX) return no(`昵称不能超过${NICKNAME_MAX}个字`)
           player.nickname = nickname

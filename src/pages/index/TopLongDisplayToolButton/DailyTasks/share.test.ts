@@ -75,7 +75,7 @@ describe('the poster', () => {
     expect(ops).toEqual([
       'clearRect', 'drawImage', 'drawImage', 'beginPath', 'arc', 'stroke',
       'save', 'beginPath', 'arc', 'clip', 'drawImage', 'restore',
-      'fillText:青岚谷庄主', 'strokeText:邀请码：cLt', 'fillText:邀请码：cLt',
+      'fillText:\u2068青岚谷庄主\u2069', 'strokeText:邀请码：cLt', 'fillText:邀请码：cLt',
       'beginPath', 'roundRect', 'fill', 'drawImage',
     ])
     // A bare media path goes through the media prefix; the packaged pictures stay as they are.
