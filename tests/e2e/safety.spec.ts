@@ -1,4 +1,4 @@
-import { test, expect, openApp, prompt, signIn, toast, DEMO, type Page } from './support'
+import { test, expect, openApp, openHome, prompt, signIn, toast, DEMO, type Page } from './support'
 
 // What a careful attacker or an impatient player meets: pictures revalidated
 // rather than downloaded again, sign-in tries limited, names that cannot
@@ -44,11 +44,7 @@ test('after five wrong passwords the sign-in is refused for a while, with the se
 test("a friend's name with a right-to-left override stays in its own box and cannot turn the text around it", async ({ page, ctl, signedIn, clock }) => {
   void signedIn
   await ctl.seed({ scenario: 'myFans.add', params: { puid: DEMO.uid, nickname: '\u202E主庄好', vip_level_title: '' } })
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await openHome(page, clock)
   await page.locator('#DailyTasks').tap()
   await page.getByTestId('daily-tasks').getByTestId('daily-share').tap()
   await page.getByTestId('share-friends').tap()
