@@ -308,7 +308,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     return codeText(game_result.value.play_res_mode)
   }
 
-  /** The rooms the immortals visit, one entry per immortal; a missing list is an empty one. */
+  /** The rooms the immortals visit, one entry per immortal; a missing list (or one that is not a list) is an empty one. */
   function visitList(): string[] {
     const rows = game_result.value.play_res_room_rows
     return Array.isArray(rows) ? rows.map(codeText) : []
@@ -382,7 +382,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function breakJars() {
     const targets = mode() === '2' ? otherTargets() : visitedTargets()
-    if (!targets.length) return dropWine()
+    // No jar to break (every room visited in mode "2"): the jars' phase
+    // ends without an item, and that skips the drops as well.
+    if (!targets.length) return battleRoyaleStepChangeReport(STEP.jars)
     log.log(`开门已完成 ${visitList().length} 个房间`)
     log.log('更改游戏状态 - 摔酒坛特效')
     log.log(`摔酒坛需要执行 ${targets.length} 个房间`)
@@ -391,7 +393,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function dropWine(jarsDone = 0) {
     const targets = mode() === '1' ? otherTargets() : visitedTargets()
-    if (!targets.length) return showResult()
+    // No room for drops (every room visited in mode "1"): the round still
+    // passes through 1000, where the player's own figure leaves the scene.
+    if (!targets.length) return battleRoyaleStepChangeReport(STEP.drops)
     log.log(`摔酒坛已完成 ${jarsDone} 个房间`)
     log.log('更改游戏状态 - 掉酒滴特效')
     log.log(`掉酒滴需要执行 ${targets.length} 个房间`)
@@ -430,7 +434,10 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     if (outcome.kind === 'accepted' && isPlainRecord(datas)) {
       game_result.value = datas as GameResult
       platform().events.emit(EVENTS.updateRoomWealth)
-      if (visitList().length === 0) {
+      // Only a list that is there and empty skips the immortals; a result
+      // without one still announces them and walks on from 600 with none.
+      const rows = game_result.value.play_res_room_rows
+      if (Array.isArray(rows) && rows.length === 0) {
         log.log('没有人参与，直接展示开奖结果')
         battleRoyaleStepChangeReport(STEP.drops)
         return
