@@ -4,6 +4,7 @@ import { fake, freshApp, storeSignedIn, captureLog } from '@/test/helpers'
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
 import {
+  codeText,
   createIndexGameData,
   DOOR_OPEN_MS,
   IMMORTAL_POPUP_MS,
@@ -366,7 +367,8 @@ describe('the bet', () => {
     ['a top-level code naming this round: the next round loads, no toast', no('本期已结束', {}, { code: DAY }), [], 2],
     ['the round named only in _datas: a toast', no('本期已结束', { code: DAY }), ['本期已结束'], 1],
     ['a refusal without a text', no(''), ['请求失败'], 1],
-    ['no answer', FAIL, ['请求失败'], 1],
+    // The round is read again to see whether the stake was taken after all.
+    ['no answer', FAIL, ['请求失败'], 2],
   ])('refused with %s', async (_, answer, texts, loads) => {
     const server = await load(yes(roundData()), { jiuxianpinjiuPlayJoinSave: [answer] })
     await engine.checkRoomHandler({}, 0)
@@ -374,6 +376,35 @@ describe('the bet', () => {
     await settle()
     expect(toasts()).toEqual(texts)
     expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(loads)
+  })
+
+  it.each([
+    ['taken after all: the bet shows in its room, the rooms hear of it', bet('room3', 10), 'room3', ['wealth::']],
+    ['not taken: nothing changes', {}, '', []],
+  ])('a bet without an answer reads the counters and the round again before another bet; %s', async (_, serverBet, room, events) => {
+    const seen = watchEvents()
+    const counters = held()
+    const server = await load(yes(roundData()), {
+      jiuxianpinjiuPlayJoinSave: [FAIL],
+      wealthGetAllviews: [counters.answer],
+    })
+    server.answer('jiuxianpinjiuGetJobData', [yes(roundData({ bet: serverBet }))])
+    await engine.checkRoomHandler({}, 2)
+    const first = engine.betOnHandler()
+    await settle()
+    expect(toasts()).toEqual(['请求失败'])
+    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    await engine.betOnHandler()
+    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
+    counters.release(yes({ user_wealth_db: { jiudi: 1270 } }))
+    await first
+    await settle()
+    expect(codeText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
+    expect(engine.checkRoomIndex.value).toBe(2)
+    expect(seen.filter((e) => e.startsWith('wealth'))).toEqual(events)
+    server.answer('jiuxianpinjiuPlayJoinSave', [yes({ user_game_rsdb: bet('room3', 10) })])
+    await engine.betOnHandler()
+    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(2)
   })
 
   it.each([[[]], ['price10'], [null], [undefined]])('ignores %j as a stake', async (option) => {
