@@ -63,10 +63,11 @@ export function useWorkOrders() {
 
   /**
    * Reads the unpaid orders again from page 1 until `depth` rows or the end,
-   * then shows them in one go. Answers whether the list came back whole
-   * (every unpaid order is in it), or null when nothing came back.
+   * and on until the order `seek` is among them, then shows them in one go.
+   * Answers whether the list came back whole (every unpaid order is in it),
+   * or null when nothing came back.
    */
-  async function rereadUnpaid(depth: number): Promise<boolean | null> {
+  async function rereadUnpaid(depth: number, seek?: unknown): Promise<boolean | null> {
     const mine = ++reloads
     reloading = true
     const fresh = pagerOf(0)
@@ -78,7 +79,8 @@ export function useWorkOrders() {
       if (got === null) break
       pages++
       rows.push(...got)
-      if (got.length === 0 || atEnd(fresh) || rows.length >= depth) break
+      const found = seek === undefined || withoutOrder(rows, seek) !== rows
+      if (got.length === 0 || atEnd(fresh) || (rows.length >= depth && found)) break
     }
     reloading = false
     // Not even the first page: the next scroll asks for page 1 again, which replaces the list.
@@ -120,12 +122,13 @@ export function useWorkOrders() {
   }
 
   // A payment without an answer may have gone through: the counters and the
-  // unpaid list are read again before "支付" asks anything more, and a
-  // detail whose order is no longer unpaid closes.
+  // unpaid list are read again (as far as the order, or to its end) before
+  // "支付" asks anything more, and a detail whose order is no longer unpaid
+  // closes.
   const spending = useSpendingCall({
     reload: async () => {
       const id = current.value.id
-      const whole = await rereadUnpaid(lists.value[0].length)
+      const whole = await rereadUnpaid(lists.value[0].length, id)
       if (whole && detailShown.value && withoutOrder(lists.value[0], id) === lists.value[0]) closeDetail()
     },
   })
