@@ -109,6 +109,24 @@ describe('faults', () => {
     expect(res.json()).toEqual(GOOD_CODE_REPLY)
   })
 
+  it.each([
+    ['held back', { delayMs: 200 }, 200],
+    ['held back and then not JSON', { delayMs: 200, nonJson: true }, 200],
+    ['answered with HTTP 504', { status: 504 }, 504],
+  ])('lateAnswer: the call is carried out at once, its answer %s', async (_, spoil, status) => {
+    const me = await t.signIn()
+    const wealth = () => t.state.players.get(DEMO.uid)!.wealth.jinbi
+    const before = wealth()
+    await control('POST', 'fault', { key: 'qianzhuangUnLockSave', lateAnswer: true, times: 1, ...spoil })
+    const pending = t.call('qianzhuangUnLockSave', { session: me, body: { game_unicode: 'qianzhuang', job_code: 'cun7', look_ad_status: '1', look_ad_res_id: '0' } })
+    // The deposit is taken before any answer leaves.
+    await vi.waitFor(() => expect(wealth()).toBeLessThan(before))
+    const res = await pending
+    expect(res.statusCode).toBe(status)
+    if ('nonJson' in spoil) expect(res.body).toBe(NON_JSON_BODY)
+    else if (status === 200) expect(res.json()).toMatchObject({ _result: 'yes' })
+  })
+
   it('lets a held call go at once when the server shuts down', async () => {
     await control('POST', 'fault', { key: 'getmobcode', delayMs: 60_000 })
     const pending = getmobcode()

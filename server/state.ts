@@ -39,6 +39,12 @@ export interface Fault {
   refuse?: string
   nologin?: boolean
   showMsg?: boolean
+  /**
+   * The call is carried out first, and only its answer is spoiled (held back
+   * by `delayMs`, `status`, `nonJson`): an answer lost on its way after the
+   * game changed.
+   */
+  lateAnswer?: boolean
   /** Calls it still spoils; absent: until cleared. */
   times?: number
 }

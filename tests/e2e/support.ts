@@ -175,6 +175,18 @@ export async function openHome(page: Page, clock: Clock) {
   await expect(page.getByTestId('splash')).toHaveCount(0)
 }
 
+/** The demo player's pay password (10001's in the stand-in). */
+export const DEMO_PAY_PWD = 'pay_123!'
+
+/** Answers the open pay-password popup with the demo player's password and waits for it to go. */
+export async function enterPayPassword(page: Page, pwd = DEMO_PAY_PWD) {
+  const dialog = page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: '支付密码' }) })
+  await expect(dialog).toBeVisible()
+  await dialog.getByLabel('支付密码', { exact: true }).fill(pwd)
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(dialog).toBeHidden()
+}
+
 export const prompt = (page: Page) => page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })
 export const toast = (page: Page) => page.getByTestId('toast')
 export const topRoute = (page: Page) => page.locator('.qv-page--top').getAttribute('data-route')

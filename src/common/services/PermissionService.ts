@@ -66,9 +66,11 @@ function iosAuthorized(id: PermissionId, onText: string, offText: string, status
 function judgePermissionPush(): boolean {
   if (!isIos()) return false
   const state = stateOf('push')
-  log.log('enabledTypes1:', state)
+  // The current settings when the phone gives them, else the older registration state; each says so in its own words.
+  const fromSettings = platform().permissions.pushFromSettings()
+  log.log(fromSettings ? 'enabledTypes1:' : 'enabledTypes2:', state)
   if (state !== 'granted') {
-    log.log('推送权限没有开启')
+    log.log(fromSettings ? '推送权限没有开启' : '推送权限没有开启!')
     return false
   }
   log.log('已经开启推送功能!')
