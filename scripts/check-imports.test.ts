@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 /** A project whose src/ holds `files` (path → text), with every floor present. */
-async function check(files: Record<string, string>) {
+async function check(files: Record<string, string>, known?: unknown[]) {
   const dir = mkdtempSync(path.join(tmpdir(), 'floors-'))
   dirs.push(dir)
   const base: Record<string, string> = {
@@ -31,12 +31,14 @@ async function check(files: Record<string, string>) {
     'src/pages/home.ts': 'import Button from "@/components/Button.vue"\nexport default Button\n',
     'src/main.ts': 'import home from "./pages/home"\nexport default home\n',
   }
+  if (known) base['.dependency-cruiser-known.json'] = JSON.stringify(known)
   for (const [file, text] of Object.entries({ ...base, ...files })) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
     writeFileSync(path.join(dir, file), text)
   }
-  const { breaches, modules } = await checkImports({ cwd: dir, configFile: config })
-  return { breaches: breaches.map((b) => `${b.rule}: ${b.from} → ${b.to}`).sort(), modules }
+  const result = await checkImports({ cwd: dir, configFile: config })
+  const line = (b: { rule: string; from: string; to: string }) => `${b.rule}: ${b.from} → ${b.to}`
+  return { breaches: result.breaches.map(line).sort(), known: result.known.map(line), stale: result.stale, modules: result.modules }
 }
 
 describe('the import rules', () => {
@@ -71,5 +73,25 @@ describe('the import rules', () => {
   it('let test code reach any floor', async () => {
     const ok = await check({ 'src/common/util.test.ts': 'import { auth } from "@/stores/auth"\nimport { h } from "@/test/helpers"\nexport const t = [auth, h]\n', 'src/test/helpers.ts': 'import home from "@/pages/home"\nexport const h = home\n' })
     expect(ok.breaches).toEqual([])
+  })
+
+  describe('a breach listed as known', () => {
+    const circle = {
+      'src/pages/engine.ts': 'import { crowd } from "./crowd"\nexport const STEP = 1\nexport const engine = () => crowd\n',
+      'src/pages/crowd.ts': 'import { STEP } from "./engine"\nexport const crowd = STEP\n',
+    }
+    const listed = [{ rule: 'no-circular', files: ['src/pages/engine.ts', 'src/pages/crowd.ts'], why: 'on its way out' }]
+
+    it('is told of but does not fail, while any other breach still does', async () => {
+      const r = await check({ ...circle, 'src/common/x.ts': 'import home from "@/pages/home"\nexport const x = home\n' }, listed)
+      expect(r.known.length).toBeGreaterThan(0)
+      expect(r.breaches).toEqual(['floor-common: src/common/x.ts → src/pages/home.ts'])
+      expect(r.stale).toEqual([])
+    })
+
+    it('fails the check once it is gone but still listed', async () => {
+      const r = await check({}, listed)
+      expect([r.breaches, r.known, r.stale]).toEqual([[], [], listed])
+    })
   })
 })
