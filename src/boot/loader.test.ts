@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog } from '@/test/helpers'
 import { testKeys, testPackage } from '@/test/wgtKeys'
+import { log } from '@/platform/log'
 import { memoryPackageStore } from './packageStore'
 import { runActivePackage, runningPackage, startStoredPackage, type LoaderDeps } from './loader'
 import { adoptedStyleText } from './styleSheet'
@@ -21,6 +22,7 @@ async function stored(bytes: Uint8Array, id = '1.0.6-a') {
 function deps(): LoaderDeps {
   return {
     store,
+    log,
     publicKey: publisher.publicKey,
     document,
     createObjectURL: (blob) => {
@@ -124,12 +126,12 @@ describe('startStoredPackage', () => {
 
 describe('runActivePackage', () => {
   it('has nothing to wait for without an active package', () => {
-    expect(runActivePackage(store)).toBeNull()
+    expect(runActivePackage(log, store)).toBeNull()
   })
 
   it('never starts a package from inside a running one', async () => {
     await stored(await testPackage(publisher))
     ;(globalThis as Record<string, unknown>).__qvRunningPackage = { id: '1.0.6-a', version: '1.0.6' }
-    expect(runActivePackage(store)).toBeNull()
+    expect(runActivePackage(log, store)).toBeNull()
   })
 })

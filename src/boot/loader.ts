@@ -1,4 +1,3 @@
-import { log } from '@/platform/log'
 import { deployment } from '@/config/deployment'
 import { openWgt, type OpenedWgt } from './wgt'
 import { browserPackageStore, type PackageStore } from './packageStore'
@@ -27,8 +26,20 @@ export function runningPackage(): RunningPackage | undefined {
   return v && typeof v.id === 'string' && typeof v.version === 'string' ? { id: v.id, version: v.version } : undefined
 }
 
+/**
+ * Where the loader reports. It runs before the platform starts, so the
+ * platform hands in its own log (whose `at` the build uses to mark each
+ * call below with its source line).
+ */
+export interface LoaderLog {
+  log(...values: unknown[]): void
+  warn(...values: unknown[]): void
+  at(location: string): Pick<LoaderLog, 'log' | 'warn'>
+}
+
 export interface LoaderDeps {
   store: PackageStore
+  log: LoaderLog
   /** The publisher's key the package must be signed for. */
   publicKey: string
   document: Document
@@ -76,6 +87,7 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
 export async function startStoredPackage(deps: LoaderDeps): Promise<boolean> {
   const id = deps.store.activeId()
   if (!id) return false
+  const { log } = deps
   try {
     const stored = await deps.store.read(id)
     if (!stored) throw new Error(`the active package ${id} is not stored`)
@@ -95,10 +107,11 @@ export async function startStoredPackage(deps: LoaderDeps): Promise<boolean> {
  * one waits for nothing; otherwise whether the package now runs. A package
  * never starts another one.
  */
-export function runActivePackage(store: PackageStore = browserPackageStore()): Promise<boolean> | null {
+export function runActivePackage(log: LoaderLog, store: PackageStore = browserPackageStore()): Promise<boolean> | null {
   if (runningPackage() || store.activeId() === null) return null
   return startStoredPackage({
     store,
+    log,
     publicKey: deployment.wgtPublicKey,
     document,
     createObjectURL: (blob) => URL.createObjectURL(blob),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { Cache } from '@/common/cache'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { captureLog, fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
@@ -82,7 +82,7 @@ describe('the poster', () => {
     expect(loaded.mock.calls.map((c) => c[0]).slice(0, 3)).toEqual([
       '/static/game/topToolButton/dailyTaskShareImg/bg_01.png',
       '/static/game/topToolButton/dailyTaskShareImg/bg_02.png',
-      `${deployment.mediaPrefix}avatar/10001.png`,
+      `${servers().mediaPrefix}avatar/10001.png`,
     ])
     const [record] = got
     expect(record).toMatchObject({ userName: '青岚谷庄主', inviteCode: '10001', faceimg: 'avatar/10001.png', tempFilePath: expect.stringMatching(/^_doc\/saved\//) })

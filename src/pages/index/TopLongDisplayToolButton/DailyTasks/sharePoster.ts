@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { log } from '@/platform/log'
 import { Cache } from '@/common/cache'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { ImageService } from '@/common/services/ImageService'
 import { encodeBase62, isPlainRecord, positiveUid } from '@/common/util'
 import { isQRImage, makeQRCode } from '@/common/makeQRCode'
@@ -40,7 +40,7 @@ export const CODE_LABEL = '邀请码：'
 
 export const qrKey = (uid: string) => `shareQRcodeImg_${uid}`
 export const posterKey = (uid: string) => `shareImgInfo_${uid}`
-export const shareLink = (uid: string) => `${deployment.serverBase}/webapp/h5/#/?puid=${uid}`
+export const shareLink = (uid: string) => `${servers().serverBase}/webapp/h5/#/?puid=${uid}`
 
 const cache = () => Cache.getInstance()
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
