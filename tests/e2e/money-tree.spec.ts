@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, callThroughApp, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, toast, callThroughApp, holdPageClock, type Page, type Control, type Clock } from './support'
 
 // The road of one request, watering the money tree: a tap on the tree's
 // outline opens its sheet with the server's jobs, a job posts its save, the
@@ -55,9 +55,7 @@ async function openSheet(page: Page) {
  * what is due; the sheet's slide needs frames, so this comes after it.
  */
 async function holdPageClock(page: Page) {
-  // A little ahead of now: on a busy machine the page's clock moves on
-  // between reading it and pausing it, and it cannot pause in the past.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await holdPageClock(page, 100)
 }
 
 const wealthOf = (page: Page, key: string) => page.evaluate((k) => (window as any).__qv.wealth().wealth[k], key)

@@ -175,6 +175,23 @@ export async function openHome(page: Page, clock: Clock) {
   await expect(page.getByTestId('splash')).toHaveCount(0)
 }
 
+/**
+ * Stops the page's clock running on in real time, a moment ahead of now, so
+ * only the test's own moves count from here. A loaded machine may pass that
+ * moment before the pause lands; then it tries again from the new now.
+ */
+export async function holdPageClock(page: Page, aheadMs = 50) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + aheadMs)
+      return
+    } catch (error) {
+      if (!/past/.test(String(error))) throw error
+    }
+  }
+}
+
 /** The demo player's pay password (10001's in the stand-in). */
 export const DEMO_PAY_PWD = 'pay_123!'
 

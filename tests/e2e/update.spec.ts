@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openApp, toast, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, toast, holdPageClock, type Page, type Control, type Clock } from './support'
 import type { Variant } from '../../server/families/update.ts'
 import { demoKeyPair } from '../../build/wgtKey.ts'
 
@@ -79,7 +79,7 @@ async function releaseDownloads(page: Page) {
 
 /** Holds the page's clock still before an install, so the restart comes only when the test moves it. */
 async function holdClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+  await holdPageClock(page, 500)
 }
 
 /**
