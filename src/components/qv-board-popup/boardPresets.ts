@@ -31,8 +31,8 @@ export interface BoardPreset {
   close: Box & { top: Length; right: Length }
   /** The board; `auto` height grows with its content. */
   board: Box
-  /** The inner sheet, centred on the board. */
-  sheet?: Box
+  /** The inner sheet, centred on the board, or moved down from there by `shift`. */
+  sheet?: Box & { shift?: number }
   /** Room between the sheet's (or, without one, the board's) edge and the content: top, sides, bottom. */
   pad: [number, number, number]
   /** The edge picture under the board. */
@@ -151,7 +151,7 @@ export const BOARD_PRESETS = {
     badge: { ...SMALL_PLATE, rise: 0 },
     close: { w: 97, h: 97, top: 435, right: 20 },
     board: { w: 750, h: 574 },
-    sheet: { w: 440, h: 410 },
+    sheet: { w: 440, h: 410, shift: 30 },
     pad: [0, 0, 0],
     centred: true,
   },
@@ -221,7 +221,7 @@ export function presetStyles(preset: BoardPreset) {
     badge: preset.badge && { ...box(preset.badge), top: cssLength(-preset.badge.rise) },
     close: { ...box(preset.close), top: cssLength(preset.close.top), right: cssLength(preset.close.right) },
     board: { ...box(preset.board), marginTop: cssLength(-(preset.top?.overlap ?? 0)) },
-    sheet: preset.sheet && box(preset.sheet),
+    sheet: preset.sheet && { ...box(preset.sheet), top: cssLength(preset.sheet.shift ?? 0) },
     inner: {
       padding: `${cssLength(padTop)} ${cssLength(padSide)} ${cssLength(padBottom)}`,
       '--board-inner-w': innerW,
