@@ -1,4 +1,5 @@
-import { test, expect, openApp, type Page, type Locator, type Control, type Clock } from './support'
+import { test, expect, openApp, type Page, type Control, type Clock } from './support'
+import type { Locator } from '@playwright/test'
 import { contentFaults, expectBoardLaidOut, expectTakesTap, settle, type OpenBoard } from './kit/popupLayout'
 
 // Every popup of the home page, opened as a player opens it, signed in, on
