@@ -20,11 +20,8 @@ export interface BoardPreset {
   top?: Box & {
     /** How far the board rises under it. */
     overlap?: number
-<<<<<<< HEAD
     /** The board lies over it where they meet (the workshop's body over its still), not under it. */
     under?: boolean
-=======
->>>>>>> main
   }
   /** A thin picture between the top and the board. */
   strip?: Box
@@ -34,13 +31,8 @@ export interface BoardPreset {
   close: Box & { top: Length; right: Length }
   /** The board; `auto` height grows with its content. */
   board: Box
-<<<<<<< HEAD
   /** The inner sheet, centred on the board, or moved down from there by `shift`. */
   sheet?: Box & { shift?: number }
-=======
-  /** The inner sheet, centred on the board. */
-  sheet?: Box
->>>>>>> main
   /** Room between the sheet's (or, without one, the board's) edge and the content: top, sides, bottom. */
   pad: [number, number, number]
   /** The edge picture under the board. */
@@ -49,11 +41,8 @@ export interface BoardPreset {
   parchment?: boolean
   /** How far the content's scroll list keeps its rows from the sides. */
   gutter?: number
-<<<<<<< HEAD
   /** The content stands in the middle of the board's height, not at its top. */
   centred?: boolean
-=======
->>>>>>> main
 }
 
 // The plate every title-plate board carries, with its close icon at the
@@ -138,18 +127,11 @@ export const BOARD_PRESETS = {
   /** No title: a 564 x 708 board holding a 426 x 480 sheet and a button under it: the mall's confirmation. */
   confirm: {
     width: 564,
-<<<<<<< HEAD
     top: { w: 564, h: 97 },
     close: { w: 97, h: 97, top: 0, right: 0 },
     board: { w: 564, h: 708 },
     pad: [0, 0, 0],
     centred: true,
-=======
-    close: { w: 97, h: 97, top: 0, right: 0 },
-    board: { w: 564, h: 708 },
-    pad: [110, 69, 40],
-    gutter: 0,
->>>>>>> main
   },
   /** A 712 x 339 crown, the 628 x 647 board rising 50 under it with its title on its top edge, a 584 x 587 sheet: the well. */
   well: {
@@ -160,15 +142,11 @@ export const BOARD_PRESETS = {
     board: { w: 628, h: 647 },
     sheet: { w: 584, h: 587 },
     pad: [0, 0, 0],
-<<<<<<< HEAD
     centred: true,
-=======
->>>>>>> main
   },
   /** The screen-wide workshop: a 700 x 665 crown, the 750 x 574 body rising 230 onto it, a 440 x 410 centre. */
   workshop: {
     width: 750,
-<<<<<<< HEAD
     top: { w: 700, h: 665, overlap: 230, under: true },
     badge: { ...SMALL_PLATE, rise: 0 },
     close: { w: 97, h: 97, top: 435, right: 20 },
@@ -176,14 +154,6 @@ export const BOARD_PRESETS = {
     sheet: { w: 440, h: 410, shift: 30 },
     pad: [0, 0, 0],
     centred: true,
-=======
-    top: { w: 700, h: 665, overlap: 230 },
-    badge: { ...SMALL_PLATE, rise: 0 },
-    close: { w: 97, h: 97, top: 435, right: 20 },
-    board: { w: 750, h: 574 },
-    sheet: { w: 440, h: 410 },
-    pad: [0, 0, 0],
->>>>>>> main
   },
   /** Title plate over a 606 x 707 panel rising 50 under it, with the 644 x 20 edge below: the betting page's ranking and records. */
   round: {
@@ -201,10 +171,7 @@ export const BOARD_PRESETS = {
     close: { w: 83, h: 82, top: 30, right: 30 },
     board: { w: 606, h: 315 },
     pad: [30, 30, 20],
-<<<<<<< HEAD
     centred: true,
-=======
->>>>>>> main
     bottom: { w: 644, h: 20 },
   },
   /** The poster: a 601-wide strip of 12 % of the screen height with the close icon at its foot, the 70 % high poster under it. */
@@ -254,11 +221,7 @@ export function presetStyles(preset: BoardPreset) {
     badge: preset.badge && { ...box(preset.badge), top: cssLength(-preset.badge.rise) },
     close: { ...box(preset.close), top: cssLength(preset.close.top), right: cssLength(preset.close.right) },
     board: { ...box(preset.board), marginTop: cssLength(-(preset.top?.overlap ?? 0)) },
-<<<<<<< HEAD
     sheet: preset.sheet && { ...box(preset.sheet), top: cssLength(preset.sheet.shift ?? 0) },
-=======
-    sheet: preset.sheet && box(preset.sheet),
->>>>>>> main
     inner: {
       padding: `${cssLength(padTop)} ${cssLength(padSide)} ${cssLength(padBottom)}`,
       '--board-inner-w': innerW,
