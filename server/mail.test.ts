@@ -43,6 +43,13 @@ describe('the mail list', () => {
     expect(types).toContain('')
   })
 
+  it('a bulk of a thousand mails pages to its last, numbered from the oldest', async () => {
+    await seed('mail.empty')
+    await seed('mail.bulk', { count: 1000 })
+    const [first, last, beyond] = [await list(1), await list(50), await list(51)]
+    expect([first.total, (first.rows as Row[])[0].title, (last.rows as Row[]).at(-1)!.title, (beyond.rows as Row[]).length]).toEqual([1000, '批量通知 第1000封', '批量通知 第1封', 0])
+  })
+
   it('is for signed-in players only', async () => {
     expect((await t.reply('gameUserNoticeList', { body: pageQuery(1) }))._datas).toEqual({ nologin: 'yes' })
   })

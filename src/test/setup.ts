@@ -1,7 +1,10 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { memorySink, setLogSink } from '@/platform/log'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
+
+// Long lists draw every row here (see allRows.ts): nothing is laid out.
+vi.mock('virtua/vue', async (actual) => ({ ...(await actual<typeof import('virtua/vue')>()), Virtualizer: (await import('./allRows')).AllRows }))
 
 // Each test starts on a fresh fake platform with the log kept in memory and
 // every popup flag closed.

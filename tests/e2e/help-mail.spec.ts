@@ -6,6 +6,8 @@ import { test, expect, openApp, toast, type Page } from './support'
 const helpCentre = (page: Page) => page.getByTestId('help-centre')
 const mailBox = (page: Page) => page.getByTestId('mail-box')
 const mailRows = (page: Page) => mailBox(page).getByTestId('mail-row')
+/** How many mails the list holds: only the rows near the part in view are in the page, each telling the list's length. */
+const mailsListed = (page: Page) => mailBox(page).locator('[role="listitem"][aria-setsize]').first()
 const mailRow = (page: Page, title: string) => mailRows(page).filter({ has: page.locator('.mail-box__row-title', { hasText: title }) })
 const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.qv-dialog__title', { hasText: title }) })
 const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
@@ -110,7 +112,7 @@ test('the player guide is fetched at its first opening and shown at once after',
 test.describe('the mailbox', () => {
   test('opens from the fourth tab and pages at the scroll end up to its total', async ({ page, ctl }, testInfo) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailRows(page)).toHaveCount(20)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
     await expect(mailRows(page).first()).toContainText('欢迎来到青岚谷')
     await expect(mailRow(page, '积分回馈')).toContainText('已领取')
     await expect(mailRow(page, '金币补偿')).toContainText('未领取')
@@ -119,14 +121,44 @@ test.describe('the mailbox', () => {
     await swipeUp(page, '[data-testid="mail-list"]', 200)
     await expect.poll(() => page.getByTestId('mail-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
     await scrollToEnd(page)
-    await expect(mailRows(page)).toHaveCount(40)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '40')
     await scrollToEnd(page)
-    await expect(mailRows(page)).toHaveCount(45)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '45')
     await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
     await scrollToEnd(page)
     await expect(mailBox(page).getByText('到底了...')).toBeInViewport()
     const pages = (await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)
     expect(pages).toEqual([1, 2, 3])
+  })
+
+  test('a thousand mails: pages at the end up to the last, then "到底了...", with the rows in the page bounded', async ({ page, ctl }) => {
+    const seedOnTop = { scenario: 'mail.bulk', params: { count: 1000 }, onTop: true }
+    await ctl.seed({ scenario: 'mail.empty' })
+    await ctl.seed(seedOnTop)
+    await page.getByTestId('tab-4').tap()
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(mailRows(page).first()).toContainText('批量通知 第1000封')
+    const inPage = () => page.evaluate(() => ({ nodes: document.querySelectorAll('*').length, rows: document.querySelectorAll('[data-testid="mail-row"]').length }))
+    const first = await inPage()
+    const seen: Array<{ nodes: number; rows: number }> = []
+    for (let listed = 20; listed < 1000; listed += 20) {
+      await scrollToEnd(page)
+      await expect(mailsListed(page)).toHaveAttribute('aria-setsize', String(listed + 20))
+      seen.push(await inPage())
+    }
+    await scrollToEnd(page)
+    await expect(mailBox(page).getByText('到底了...')).toBeInViewport()
+    await expect(mailRow(page, '批量通知 第1封')).toBeInViewport()
+    // Every page was asked for once, and scrolling on at the end asks for none.
+    const pages = async () => (await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)
+    expect(await pages()).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
+    await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
+    await scrollToEnd(page)
+    await expect(mailRow(page, '批量通知 第1封')).toBeInViewport()
+    expect(await pages()).toHaveLength(50)
+    // However long the list grew, the page holds about as many rows and nodes as with its first page.
+    expect(Math.max(...seen.map((s) => s.rows))).toBeLessThanOrEqual(Math.max(first.rows, 1) * 2)
+    expect(Math.max(...seen.map((s) => s.nodes))).toBeLessThan(first.nodes + 200)
   })
 
   test('a double tap on "领取奖励" claims once: one post, the counter rises once, the row reads "已领取"', async ({ page, ctl }, testInfo) => {
@@ -170,13 +202,14 @@ test.describe('the mailbox', () => {
 
   test('"一键领取" claims every reward and lists page 1 afresh; "删除已领取" then empties the claimed', async ({ page, ctl }) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailRows(page)).toHaveCount(20)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
     await scrollToEnd(page)
-    await expect(mailRows(page)).toHaveCount(40)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '40')
     await ctl.clearCalls()
     await mailBox(page).getByRole('button', { name: '一键领取' }).tap()
     await expect(toast(page)).toHaveText('操作成功')
-    await expect(mailRows(page)).toHaveCount(20)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
     await expect(mailRows(page).filter({ hasText: '未领取' })).toHaveCount(1) // only the mail without reward
     expect((await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)).toEqual([1])
     await expect(coins(page)).not.toHaveText('56,800')
@@ -194,11 +227,11 @@ test.describe('the mailbox', () => {
 
   test('closing and reopening starts again from page 1', async ({ page, ctl }) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailRows(page)).toHaveCount(20)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
     await mailBox(page).getByRole('button', { name: '关闭' }).tap()
     await expect(mailBox(page)).toHaveCount(0)
     await page.getByTestId('tab-4').tap()
-    await expect(mailRows(page)).toHaveCount(20)
+    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
     expect((await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)).toEqual([1, 1])
   })
 })
