@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, type Page } from './support'
+import { test, expect, expectListed, openApp, toast, type Page } from './support'
 
 // The help centre, the player guide and the mailbox on the home page, in
 // Chromium against the stand-in's articles and the demo player's 45 mails.
@@ -6,8 +6,6 @@ import { test, expect, openApp, toast, type Page } from './support'
 const helpCentre = (page: Page) => page.getByTestId('help-centre')
 const mailBox = (page: Page) => page.getByTestId('mail-box')
 const mailRows = (page: Page) => mailBox(page).getByTestId('mail-row')
-/** How many mails the list holds: only the rows near the part in view are in the page, each telling the list's length. */
-const mailsListed = (page: Page) => mailBox(page).locator('[role="listitem"][aria-setsize]').first()
 const mailRow = (page: Page, title: string) => mailRows(page).filter({ has: page.locator('.mail-box__row-title', { hasText: title }) })
 const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.qv-dialog__title', { hasText: title }) })
 const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
@@ -43,7 +41,7 @@ const scrollToEnd = (page: Page) =>
 test.describe('the help centre', () => {
   test('lists the first 20 of 25 articles with "到底了..." under them, and asks for no other page', async ({ page, ctl }, testInfo) => {
     await page.locator('#HelpCenterDisplay').tap()
-    await expect(helpCentre(page).getByTestId('help-row')).toHaveCount(20)
+    await expectListed(helpCentre(page), 20)
     await expect(helpCentre(page).getByTestId('help-row').first()).toHaveText('新手必读：从零开始经营青岚谷庄园')
     await expect(helpCentre(page).getByText('到底了...')).toBeVisible()
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('help-centre.png') })
@@ -87,11 +85,11 @@ test.describe('the help centre', () => {
 
   test('closing and reopening lists page 1 again, without duplicates', async ({ page, ctl }) => {
     await page.locator('#HelpCenterDisplay').tap()
-    await expect(helpCentre(page).getByTestId('help-row')).toHaveCount(20)
+    await expectListed(helpCentre(page), 20)
     await helpCentre(page).getByRole('button', { name: '关闭' }).tap()
     await expect(helpCentre(page)).toHaveCount(0)
     await page.locator('#HelpCenterDisplay').tap()
-    await expect(helpCentre(page).getByTestId('help-row')).toHaveCount(20)
+    await expectListed(helpCentre(page), 20)
     expect(await ctl.calls('helpgetlist')).toHaveLength(2)
   })
 })
@@ -112,7 +110,7 @@ test('the player guide is fetched at its first opening and shown at once after',
 test.describe('the mailbox', () => {
   test('opens from the fourth tab and pages at the scroll end up to its total', async ({ page, ctl }, testInfo) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     await expect(mailRows(page).first()).toContainText('欢迎来到青岚谷')
     await expect(mailRow(page, '积分回馈')).toContainText('已领取')
     await expect(mailRow(page, '金币补偿')).toContainText('未领取')
@@ -121,9 +119,9 @@ test.describe('the mailbox', () => {
     await swipeUp(page, '[data-testid="mail-list"]', 200)
     await expect.poll(() => page.getByTestId('mail-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
     await scrollToEnd(page)
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '40')
+    await expectListed(mailBox(page), 40)
     await scrollToEnd(page)
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '45')
+    await expectListed(mailBox(page), 45)
     await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
     await scrollToEnd(page)
     await expect(mailBox(page).getByText('到底了...')).toBeInViewport()
@@ -136,14 +134,14 @@ test.describe('the mailbox', () => {
     await ctl.seed({ scenario: 'mail.empty' })
     await ctl.seed(seedOnTop)
     await page.getByTestId('tab-4').tap()
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     await expect(mailRows(page).first()).toContainText('批量通知 第1000封')
     const inPage = () => page.evaluate(() => ({ nodes: document.querySelectorAll('*').length, rows: document.querySelectorAll('[data-testid="mail-row"]').length }))
     const first = await inPage()
     const seen: Array<{ nodes: number; rows: number }> = []
     for (let listed = 20; listed < 1000; listed += 20) {
       await scrollToEnd(page)
-      await expect(mailsListed(page)).toHaveAttribute('aria-setsize', String(listed + 20))
+      await expectListed(mailBox(page), listed + 20)
       seen.push(await inPage())
     }
     await scrollToEnd(page)
@@ -202,13 +200,13 @@ test.describe('the mailbox', () => {
 
   test('"一键领取" claims every reward and lists page 1 afresh; "删除已领取" then empties the claimed', async ({ page, ctl }) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     await scrollToEnd(page)
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '40')
+    await expectListed(mailBox(page), 40)
     await ctl.clearCalls()
     await mailBox(page).getByRole('button', { name: '一键领取' }).tap()
     await expect(toast(page)).toHaveText('操作成功')
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
     await expect(mailRows(page).filter({ hasText: '未领取' })).toHaveCount(1) // only the mail without reward
     expect((await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)).toEqual([1])
@@ -227,11 +225,11 @@ test.describe('the mailbox', () => {
 
   test('closing and reopening starts again from page 1', async ({ page, ctl }) => {
     await page.getByTestId('tab-4').tap()
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     await mailBox(page).getByRole('button', { name: '关闭' }).tap()
     await expect(mailBox(page)).toHaveCount(0)
     await page.getByTestId('tab-4').tap()
-    await expect(mailsListed(page)).toHaveAttribute('aria-setsize', '20')
+    await expectListed(mailBox(page), 20)
     expect((await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)).toEqual([1, 1])
   })
 })

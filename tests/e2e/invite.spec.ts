@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
-import { test, expect, openApp, callThroughApp, DEMO, type Page } from './support'
+import { test, expect, expectListed, openApp, callThroughApp, DEMO, type Page } from './support'
 
 // The invitation from the daily tasks, in Chromium against the stand-in:
 // the share rules, the poster saved as a PNG whose QR code carries the
@@ -134,7 +134,7 @@ test.describe('the invited friends', () => {
     await openShare(page)
     await share(page).getByTestId('share-friends').tap()
     const friends = page.getByTestId('my-fans')
-    await expect(friends.getByTestId('fan-row')).toHaveCount(20)
+    await expectListed(friends, 20)
     await expect(friends).toContainText('到底了...')
     const newest = friends.getByTestId('fan-row').first()
     const uid = (reg.value as { _datas: { userinfo: { uid: string } } })._datas.userinfo.uid

@@ -1,4 +1,4 @@
-import { test as base, expect, openApp, callThroughApp, toast, type Page, type Control, type Clock } from './support'
+import { test as base, expect, expectListed, openApp, callThroughApp, toast, type Page, type Control, type Clock } from './support'
 
 // The market buildings of the manor against the stand-in's real rules:
 // the display cabinet's showcase and its way to customer service, the
@@ -155,12 +155,12 @@ test.describe('the bank', () => {
     await openManor(page, clock, ctl)
     await tapBuilding(page, 'Bank')
     await bankPopup(page).getByTestId('two-tab-1').click()
-    const cards = bankPopup(page).getByTestId('bank-mine').getByTestId('bank-card')
-    await expect(cards).toHaveCount(20)
+    const mine = bankPopup(page).getByTestId('bank-mine')
+    await expectListed(mine, 20)
     await scrollMine(page)
-    await expect(cards).toHaveCount(40)
+    await expectListed(mine, 40)
     await scrollMine(page)
-    await expect(cards).toHaveCount(45)
+    await expectListed(mine, 45)
     await scrollMine(page)
     await expect.poll(async () => (await ctl.calls('qianzhuangGetMyList')).map((c) => (c.body as { page: number }).page)).toEqual([1, 2, 3])
     await clock.advance(500)

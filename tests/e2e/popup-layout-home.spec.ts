@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Page, type Control, type Clock } from './support'
+import { test, expect, expectListed, openApp, type Page, type Control, type Clock } from './support'
 import type { Locator } from '@playwright/test'
 import { contentFaults, expectBoardLaidOut, expectTakesTap, settle, type OpenBoard } from './kit/popupLayout'
 
@@ -249,7 +249,7 @@ for (const viewport of WIDTHS) {
       await openManor(page, clock, ctl)
       await page.locator('#HelpCenterDisplay').tap()
       const help = board(page, 'help-centre')
-      await expect(help.getByTestId('help-row')).toHaveCount(20)
+      await expectListed(help, 20)
       await expectReadable(page, boardOf(page, 'help-centre'))
       await shoot(page, 'help-centre')
       await help.getByTestId('help-row').first().tap()

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, topRoute, callThroughApp, type Page, type Clock } from './support'
+import { test, expect, expectListed, openApp, toast, topRoute, callThroughApp, type Page, type Clock } from './support'
 
 // Customer service and the stores over the home page and the settings page,
 // and the pay password: set, changed, reset by SMS, and asked before a paid
@@ -80,21 +80,21 @@ test('stores from the tab bar: 20, 40, 45 as the list scrolls, then no more call
   await page.getByTestId('tab-1').tap()
   const list = dialog(page, '店长')
   const cards = list.getByTestId('store-card')
-  await expect(cards).toHaveCount(20)
+  await expectListed(list, 20)
   await expect(cards.first()).toContainText('1、青岚谷')
   await expect(list).toContainText('到底了...')
   const scrollEnd = () => list.getByTestId('store-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await scrollEnd()
-  await expect(cards).toHaveCount(40)
+  await expectListed(list, 40)
   await scrollEnd()
-  await expect(cards).toHaveCount(45)
+  await expectListed(list, 45)
   await scrollEnd()
   await list.getByTestId('store-list').evaluate((el) => el.scrollTo(0, 0))
   await scrollEnd()
   await expect.poll(async () => (await ctl.calls('mendianGetList')).length).toBe(3)
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('stores.png') })
 
-  await cards.nth(44).tap()
+  await cards.filter({ hasText: /^\s*45、/ }).tap()
   const detail = dialog(page, '门店详情')
   await expect(detail).toContainText('店长1')
   await expect(detail).toContainText('门店地址')

@@ -4,6 +4,7 @@ import { control, type Control, type SessionGrant } from './kit/control'
 import { Problems, type ProblemPattern } from './kit/problems'
 import { CSP_REPORT_PATH } from '../../build/csp.ts'
 import { startStandIn } from './kit/standIn'
+export { expectListed, listTexts } from './kit/windowedList'
 
 export type { Call, Control, Fault, SessionGrant } from './kit/control'
 export type { ProblemPattern } from './kit/problems'

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, topRoute, callThroughApp, enterPayPassword, type Page, type Clock } from './support'
+import { test, expect, expectListed, listTexts, openApp, toast, topRoute, callThroughApp, enterPayPassword, type Page, type Clock } from './support'
 
 // Giving resources to another player and paying store orders from the
 // settings page, both behind the pay password, against the stand-in's
@@ -25,7 +25,7 @@ async function openOrders(page: Page, clock: Clock) {
   await row(page, '酒单').tap()
   const o = dialog(page, '酒单')
   const cards = o.locator('.orders__card')
-  await expect(cards).toHaveCount(20)
+  await expectListed(o, 20)
   return { o, cards }
 }
 
@@ -79,7 +79,7 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   void signedIn
   const { o, cards } = await openOrders(page, clock)
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await expect(cards).toHaveCount(23)
+  await expectListed(o, 23)
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = 0))
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
   // The scroll is handled by the next frames; a call made after them reaches
@@ -92,6 +92,8 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('orders.png') })
 
   // The newest order asks more gold than he holds: refused, the detail stays.
+  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = 0))
+  await expect(cards.first()).toBeInViewport()
   await cards.first().tap()
   const d = dialog(page, '酒单详情')
   await d.getByRole('button', { name: '支付' }).tap()
@@ -107,12 +109,12 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   await enterPayPassword(page)
   await expect(toast(page)).toContainText('支付成功')
   await expect(d).toBeHidden()
-  await expect(cards).toHaveCount(22)
+  await expectListed(o, 22)
   await expect.poll(() => cards.nth(1).textContent()).toBe(third)
   expect(second).not.toBe(third)
 
   await o.getByRole('tab', { name: '已支付' }).tap()
-  await expect(cards).toHaveCount(5)
+  await expectListed(o, 5)
   await cards.first().tap()
   await expect(d).toContainText('手续费')
   await expect(d).toContainText('支付状态')
@@ -123,7 +125,9 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
 test('orders: paying the third card of page 1 and then scrolling brings every other order, each once, and "到底了..." only under the last', async ({ page, signedIn, clock }) => {
   void signedIn
   const { o, cards } = await openOrders(page, clock)
-  const texts = await cards.allTextContents()
+  const list = o.getByTestId('work-order-list')
+  const texts = await listTexts(list)
+  expect(texts).toHaveLength(20)
   await cards.nth(2).tap()
   const d = dialog(page, '酒单详情')
   await d.getByRole('button', { name: '支付' }).tap()
@@ -131,14 +135,15 @@ test('orders: paying the third card of page 1 and then scrolling brings every ot
   await expect(toast(page)).toContainText('支付成功')
   await expect(d).toBeHidden()
   // Page 1 read again: the order that moved up from page 2 is on it.
-  await expect(cards).toHaveCount(20)
-  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await expect(cards).toHaveCount(22)
-  const after = await cards.allTextContents()
+  await expectListed(o, 20)
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expectListed(o, 22)
+  const after = await listTexts(list)
   expect(after.slice(0, 19)).toEqual([...texts.slice(0, 2), ...texts.slice(3)])
   expect(new Set(after).size).toBe(22)
   expect(after).not.toContain(texts[2])
   // The end line follows the last card.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   const last = (await cards.last().boundingBox())!
   const end = (await o.getByText('到底了...').boundingBox())!
   expect(end.y).toBeGreaterThan(last.y)
