@@ -1,4 +1,5 @@
-import { createApp, defineComponent, h, reactive } from 'vue'
+import { reactive } from 'vue'
+import { log } from './log'
 import type { KeyValueStorage } from './storage'
 import type { Files } from './files'
 
@@ -32,8 +33,8 @@ export const PERMISSION_NAMES: Record<PermissionId, string> = {
 
 /** The ids the stand-in device setting answers; the others are the browser's. */
 export const STAND_IN_IDS = ['photoLibraryRead', 'photoLibraryWrite', 'contact', 'calendar'] as const satisfies readonly PermissionId[]
-type StandInId = (typeof STAND_IN_IDS)[number]
-const isStandIn = (id: PermissionId): id is StandInId => (STAND_IN_IDS as readonly string[]).includes(id)
+export type StandInId = (typeof STAND_IN_IDS)[number]
+export const isStandIn = (id: PermissionId): id is StandInId => (STAND_IN_IDS as readonly string[]).includes(id)
 
 /** The storage key of the stand-in device setting. */
 export const DEVICE_PERMISSIONS_KEY = 'qv_device_permissions'
@@ -149,19 +150,22 @@ export function browserPermissions(deps: BrowserPermissionsDeps): Permissions {
       if (sheetOpen) return
       sheetOpen = true
       deps.emitApp('hide')
-      const host = doc.createElement('div')
-      doc.body.appendChild(host)
-      const sheet = createApp(SettingsSheet, {
-        states: c.states,
-        onToggle: (id: StandInId, on: boolean) => api.setStandIn(id, on),
-        onClose: () => {
-          sheet.unmount()
-          host.remove()
+      // The sheet's code loads with its first opening, not with the app.
+      void import('./permissionsSheet').then(
+        ({ openSettingsSheet }) =>
+          openSettingsSheet(doc, c.states, {
+            toggle: (id, on) => api.setStandIn(id, on),
+            closed: () => {
+              sheetOpen = false
+              deps.emitApp('show')
+            },
+          }),
+        (e: unknown) => {
+          log.warn('the settings page could not be opened', e)
           sheetOpen = false
           deps.emitApp('show')
         },
-      })
-      sheet.mount(host)
+      )
     },
     setStandIn(id, granted) {
       if (!isStandIn(checked(id))) return
@@ -206,52 +210,6 @@ export function fakePermissions(storage: KeyValueStorage): FakePermissions {
   }
   return fake
 }
-
-const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '已禁止', notAsked: '未询问' }
-
-// The app's page of the phone's settings, as a sheet over the app.
-const SettingsSheet = defineComponent({
-  props: {
-    states: { type: Object as () => Record<PermissionId, PermissionState>, required: true },
-  },
-  emits: ['toggle', 'close'],
-  setup(props, { emit }) {
-    return () =>
-      h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
-        h('div', { class: 'qv-app-settings__panel' }, [
-          h('div', { class: 'qv-app-settings__title' }, '应用权限'),
-          ...PERMISSION_IDS.map((id) =>
-            h('div', { class: 'qv-app-settings__row', 'data-permission': id }, [
-              h('span', { class: 'qv-app-settings__name' }, PERMISSION_NAMES[id]),
-              h('span', { class: 'qv-app-settings__state' }, STATE_TEXT[props.states[id]]),
-              isStandIn(id)
-                ? h('input', {
-                    type: 'checkbox',
-                    role: 'switch',
-                    'aria-label': PERMISSION_NAMES[id],
-                    checked: props.states[id] === 'granted',
-                    onChange: (e: Event) => emit('toggle', id, (e.target as HTMLInputElement).checked),
-                  })
-                : h('span', { class: 'qv-app-settings__note' }, '在浏览器的网站设置中更改'),
-            ]),
-          ),
-          h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
-        ]),
-        h('style', SHEET_CSS),
-      ])
-  },
-})
-
-const SHEET_CSS = `
-.qv-app-settings { position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,.45); display: flex; align-items: flex-end; justify-content: center; font-family: var(--qv-font, sans-serif); }
-.qv-app-settings__panel { width: 100%; max-width: 480px; background: #f2f2f7; border-radius: 14px 14px 0 0; padding: 12px 16px 20px; box-sizing: border-box; }
-.qv-app-settings__title { font-size: 17px; font-weight: 600; text-align: center; padding: 6px 0 12px; }
-.qv-app-settings__row { display: flex; align-items: center; gap: 8px; background: #fff; padding: 10px 12px; border-bottom: 1px solid #e5e5ea; font-size: 15px; }
-.qv-app-settings__name { flex: none; width: 72px; }
-.qv-app-settings__state { flex: 1; color: #666; }
-.qv-app-settings__note { font-size: 12px; color: #999; }
-.qv-app-settings__close { display: block; width: 100%; margin-top: 14px; padding: 10px; font-size: 16px; border: none; border-radius: 10px; background: #007aff; color: #fff; }
-`
 
 /** The phone's picker answers this code, without showing anything, while the album is refused. */
 export const ALBUM_REFUSED_CODE = 12
