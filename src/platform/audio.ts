@@ -59,6 +59,8 @@ export interface BrowserAudioDeps {
   load?: (src: string) => Promise<ArrayBuffer>
   /** Where the player's taps are heard. */
   gestures?: GestureTarget
+  /** Whether the player has already touched the page, so it may sound. */
+  activated?: () => boolean
 }
 
 // A tap on a touch screen counts as the player's permission to sound only
@@ -75,6 +77,7 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   const createContext = deps.createContext ?? (() => new AudioContext() as unknown as AudioContextLike)
   const load = deps.load ?? fetchTrack
   const gestures: GestureTarget = deps.gestures ?? document
+  const activated = deps.activated ?? (() => navigator.userActivation?.hasBeenActive === true)
 
   let ctx: AudioContextLike | null = null
   const players = new Set<object>()
@@ -97,8 +100,9 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   }
 
   const onGesture = () => {
-    if (!ctx) return
-    ctx.resume().then(wakeWaiting, (e) => log.warn('music still not allowed to start', e))
+    context()
+      .resume()
+      .then(wakeWaiting, (e) => log.warn('music still not allowed to start', e))
   }
 
   function arm() {
@@ -113,17 +117,22 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
     for (const name of GESTURES) gestures.removeEventListener(name, onGesture, { capture: true })
   }
 
-  /** Calls `fn` once the page may sound; answers the cancel. */
+  /**
+   * Calls `fn` once the page may sound; answers the cancel. The audio
+   * context is made only then, at the first tap on a fresh page: making one
+   * takes the audio device (a long task on a phone at start), and it could
+   * not sound before the tap anyway.
+   */
   function whenAllowed(fn: () => void): () => void {
-    const c = context()
-    if (c.state === 'running') {
+    // Allowed already, most likely, when the player has touched the page before.
+    if (!ctx && activated()) context()
+    if (ctx?.state === 'running') {
       fn()
       return () => {}
     }
     waiting.add(fn)
     arm()
-    // Allowed already when the player has tapped the page before.
-    c.resume().then(wakeWaiting, () => {})
+    ctx?.resume().then(wakeWaiting, () => {})
     return () => {
       waiting.delete(fn)
       if (!waiting.size) disarm()

@@ -51,19 +51,27 @@ function readInsets(): SafeAreaInsets {
   return insets
 }
 
-export function browserWindow(): AppWindow {
+export function browserWindow(win: Window = window): AppWindow {
+  // The insets are read with a probe element, which makes the browser lay
+  // out the whole page on the spot: in the middle of mounting the scene that
+  // is a long task of its own. They change only with the window, so they are
+  // read once and again only after a resize (a rotation included).
+  // The first read comes before the app mounts, while the page is empty.
+  let insets: SafeAreaInsets | null = win.document.body ? readInsets() : null
+  win.addEventListener('resize', () => (insets = null), { passive: true })
   return {
     info() {
-      const width = frameWidth(window.innerWidth)
+      const width = frameWidth(win.innerWidth)
+      insets ??= readInsets()
       return {
         screenWidth: width,
-        screenHeight: window.innerHeight,
+        screenHeight: win.innerHeight,
         windowWidth: width,
-        windowHeight: window.innerHeight,
-        safeAreaInsets: readInsets(),
+        windowHeight: win.innerHeight,
+        safeAreaInsets: { ...insets },
       }
     },
-    rpx2px: (rpx) => (rpx * frameWidth(window.innerWidth)) / 750,
+    rpx2px: (rpx) => (rpx * frameWidth(win.innerWidth)) / 750,
     async loadFont(font, text) {
       try {
         await document.fonts.load(font, text)
