@@ -59,7 +59,7 @@ export interface BrowserAudioDeps {
   load?: (src: string) => Promise<ArrayBuffer>
   /** Where the player's taps are heard. */
   gestures?: GestureTarget
-  /** Whether the player has already touched the page, so it may sound. */
+  /** Whether the page may already sound without a tap. @default after the first tap these players heard */
   activated?: () => boolean
 }
 
@@ -77,7 +77,10 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   const createContext = deps.createContext ?? (() => new AudioContext() as unknown as AudioContextLike)
   const load = deps.load ?? fetchTrack
   const gestures: GestureTarget = deps.gestures ?? document
-  const activated = deps.activated ?? (() => navigator.userActivation?.hasBeenActive === true)
+  // The browser's own word (`navigator.userActivation`) is no guide here: a
+  // page opened by a test driver or an audit counts as touched from the start.
+  let tapped = false
+  const activated = deps.activated ?? (() => tapped)
 
   let ctx: AudioContextLike | null = null
   const players = new Set<object>()
@@ -100,6 +103,7 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   }
 
   const onGesture = () => {
+    tapped = true
     context()
       .resume()
       .then(wakeWaiting, (e) => log.warn('music still not allowed to start', e))
@@ -119,12 +123,11 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
 
   /**
    * Calls `fn` once the page may sound; answers the cancel. The audio
-   * context is made only then, at the first tap on a fresh page: making one
-   * takes the audio device (a long task on a phone at start), and it could
-   * not sound before the tap anyway.
+   * context is made only then, at the player's first tap: making one takes
+   * the audio device (a long task on a phone, in the middle of the start),
+   * and a page not touched yet could not sound anyway.
    */
   function whenAllowed(fn: () => void): () => void {
-    // Allowed already, most likely, when the player has touched the page before.
     if (!ctx && activated()) context()
     if (ctx?.state === 'running') {
       fn()

@@ -52,26 +52,33 @@ function readInsets(): SafeAreaInsets {
 }
 
 export function browserWindow(win: Window = window): AppWindow {
-  // The insets are read with a probe element, which makes the browser lay
-  // out the whole page on the spot: in the middle of mounting the scene that
-  // is a long task of its own. They change only with the window, so they are
-  // read once and again only after a resize (a rotation included).
-  // The first read comes before the app mounts, while the page is empty.
-  let insets: SafeAreaInsets | null = win.document.body ? readInsets() : null
-  win.addEventListener('resize', () => (insets = null), { passive: true })
+  // Reading the window's size, and the insets through a probe element, makes
+  // the browser lay the page out on the spot: in the middle of mounting the
+  // scene that is a long task of its own, once per reading. They change only
+  // with the window, so they are read once (before the app mounts, while the
+  // page is empty) and again only after a resize, a rotation included.
+  interface Measures {
+    width: number
+    height: number
+    insets: SafeAreaInsets
+  }
+  const measure = (): Measures => ({ width: win.innerWidth, height: win.innerHeight, insets: readInsets() })
+  let measures: Measures | null = win.document.body ? measure() : null
+  win.addEventListener('resize', () => (measures = null), { passive: true })
+  const current = () => (measures ??= measure())
   return {
     info() {
-      const width = frameWidth(win.innerWidth)
-      insets ??= readInsets()
+      const { width, height, insets } = current()
+      const frame = frameWidth(width)
       return {
-        screenWidth: width,
-        screenHeight: win.innerHeight,
-        windowWidth: width,
-        windowHeight: win.innerHeight,
+        screenWidth: frame,
+        screenHeight: height,
+        windowWidth: frame,
+        windowHeight: height,
         safeAreaInsets: { ...insets },
       }
     },
-    rpx2px: (rpx) => (rpx * frameWidth(win.innerWidth)) / 750,
+    rpx2px: (rpx) => (rpx * frameWidth(current().width)) / 750,
     async loadFont(font, text) {
       try {
         await document.fonts.load(font, text)
