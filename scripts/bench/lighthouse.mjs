@@ -20,7 +20,9 @@ export async function lighthouseRuns(url, { chromePath, userDataDir, settings = 
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const reports = []
   for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}), logLevel: 'silent' })
+    const launch = () => chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}), logLevel: 'silent' })
+    // A busy machine can keep Chromium from answering in time once.
+    const chrome = await launch().catch(launch)
     try {
       const result = await lighthouse(
         url,

@@ -69,6 +69,8 @@ async function control(url, route, body) {
 const seed = (url, scenario, params) => control(url, 'seed', { scenario, params, onTop: true })
 
 async function counters(cdp) {
+  // Nodes of a page just left (the betting page) count until they are collected.
+  await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
 }
@@ -164,10 +166,16 @@ export async function measureMailbox(page, url, { figure, details }) {
           const list = document.querySelector('[data-testid="mail-list"]')
           const scrolls = (el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight
           const started = performance.now()
+          // "到底了..." stands under the rows all along: the end is the bottom
+          // of the list staying the bottom for a second and a half, no page
+          // arriving to push it down.
+          let stillFrames = 0
           const tick = () => {
             const target = [list, ...list.querySelectorAll('*')].find(scrolls) ?? list
             target.scrollTop += step
-            const atEnd = list.textContent.includes('到底了...') && target.scrollTop + target.clientHeight >= target.scrollHeight - 2
+            const atBottom = target.scrollTop + target.clientHeight >= target.scrollHeight - 2
+            stillFrames = atBottom ? stillFrames + 1 : 0
+            const atEnd = stillFrames >= 90 && list.textContent.includes('到底了...')
             if (atEnd || performance.now() - started > 120_000) {
               return resolve({ at: performance.now(), atEnd, rows: list.querySelectorAll('[data-testid="mail-row"]').length })
             }
