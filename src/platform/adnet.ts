@@ -2,7 +2,8 @@
 // animated "video" with its countdown and close button. It loads with the
 // first advert shown, since most sessions never watch one.
 
-const STYLE_ID = 'qv-adnet-style'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
+
 const STYLE = `
 .qv-adnet { position: absolute; inset: 0; z-index: 20000; display: flex; flex-direction: column;
   background: linear-gradient(180deg, #3b1d0e 0%, #7a3b12 55%, #2a140a 100%); color: #fff4dc;
@@ -65,12 +66,7 @@ export function openAdvert(
   host: HTMLElement,
   opts: { durationMs: number; onEnded: () => void; onClose: (isEnded: boolean) => void },
 ): AdvertHandle {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = STYLE
-    document.head.appendChild(style)
-  }
+  adoptStyleSheetOnce(document, STYLE)
   const root = el('div', 'qv-adnet')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '广告')

@@ -1,4 +1,5 @@
 import { createApp, defineComponent, h } from 'vue'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 import { PERMISSION_IDS, PERMISSION_NAMES, isStandIn, type PermissionId, type PermissionState, type StandInId } from './permissions'
 
 // The app's page of the phone's settings, as a sheet over the app: the
@@ -6,12 +7,15 @@ import { PERMISSION_IDS, PERMISSION_NAMES, isStandIn, type PermissionId, type Pe
 
 const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '已禁止', notAsked: '未询问' }
 
+// The app's page of the phone's settings, as a sheet over the app.
 const SettingsSheet = defineComponent({
   props: {
     states: { type: Object as () => Record<PermissionId, PermissionState>, required: true },
   },
   emits: ['toggle', 'close'],
   setup(props, { emit }) {
+    // Adopted, not a <style> inside the sheet, which the page's policy would refuse.
+    adoptStyleSheetOnce(document, SHEET_CSS)
     return () =>
       h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
         h('div', { class: 'qv-app-settings__panel' }, [
@@ -33,7 +37,6 @@ const SettingsSheet = defineComponent({
           ),
           h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
         ]),
-        h('style', SHEET_CSS),
       ])
   },
 })
