@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { log } from './log'
 import type { KeyValueStorage } from './storage'
 import type { Files } from './files'
+import { PERMISSION_IDS, STAND_IN_IDS, isPermissionId, isStandIn, type PermissionId, type PermissionState, type StandInId } from './permissionIds'
 
 // What the operating system lets the app do. The app never asks for a
 // permission itself: it reads the answers, and sends the player to the
@@ -13,28 +14,8 @@ import type { Files } from './files'
 // device setting kept in the app's storage answers them; the album is
 // allowed until the player turns it off there.
 
-export const PERMISSION_IDS = ['location', 'camera', 'photoLibraryRead', 'photoLibraryWrite', 'record', 'contact', 'calendar', 'push'] as const
-export type PermissionId = (typeof PERMISSION_IDS)[number]
-export type PermissionState = 'granted' | 'denied' | 'notAsked'
-
-export const isPermissionId = (v: unknown): v is PermissionId => (PERMISSION_IDS as readonly unknown[]).includes(v)
-
-/** Names as the phone's settings page shows them. */
-export const PERMISSION_NAMES: Record<PermissionId, string> = {
-  location: '位置',
-  camera: '相机',
-  photoLibraryRead: '相册读取',
-  photoLibraryWrite: '相册写入',
-  record: '麦克风',
-  contact: '通讯录',
-  calendar: '日历',
-  push: '通知',
-}
-
-/** The ids the stand-in device setting answers; the others are the browser's. */
-export const STAND_IN_IDS = ['photoLibraryRead', 'photoLibraryWrite', 'contact', 'calendar'] as const satisfies readonly PermissionId[]
-export type StandInId = (typeof STAND_IN_IDS)[number]
-export const isStandIn = (id: PermissionId): id is StandInId => (STAND_IN_IDS as readonly string[]).includes(id)
+export { PERMISSION_IDS, PERMISSION_NAMES, STAND_IN_IDS, isPermissionId, isStandIn } from './permissionIds'
+export type { PermissionId, PermissionState, StandInId } from './permissionIds'
 
 /** The storage key of the stand-in device setting. */
 export const DEVICE_PERMISSIONS_KEY = 'qv_device_permissions'

@@ -1,6 +1,6 @@
 import { createApp, defineComponent, h } from 'vue'
 import { adoptStyleSheetOnce } from '@/boot/styleSheet'
-import { PERMISSION_IDS, PERMISSION_NAMES, isStandIn, type PermissionId, type PermissionState, type StandInId } from './permissions'
+import { PERMISSION_IDS, PERMISSION_NAMES, isStandIn, type PermissionId, type PermissionState, type StandInId } from './permissionIds'
 
 // The app's page of the phone's settings, as a sheet over the app: the
 // browser's stand-in for the system page the app sends a player to.
