@@ -21,8 +21,12 @@ export async function lighthouseRuns(url, { chromePath, userDataDir, settings = 
   const reports = []
   for (let i = 0; i < runs; i++) {
     const launch = () => chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}), logLevel: 'silent' })
-    // A busy machine can keep Chromium from answering in time once.
-    const chrome = await launch().catch(launch)
+    // A busy machine, or a browser on the same profile still closing, can
+    // keep Chromium from answering in time: try again after a pause.
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 3000))
+    const chrome = await launch()
+      .catch(() => pause().then(launch))
+      .catch(() => pause().then(launch))
     try {
       const result = await lighthouse(
         url,
