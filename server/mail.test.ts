@@ -43,13 +43,6 @@ describe('the mail list', () => {
     expect(types).toContain('')
   })
 
-  it('a bulk of a thousand mails pages to its last, numbered from the oldest', async () => {
-    await seed('mail.empty')
-    await seed('mail.bulk', { count: 1000 })
-    const [first, last, beyond] = [await list(1), await list(50), await list(51)]
-    expect([first.total, (first.rows as Row[])[0].title, (last.rows as Row[]).at(-1)!.title, (beyond.rows as Row[]).length]).toEqual([1000, '批量通知 第1000封', '批量通知 第1封', 0])
-  })
-
   it('is for signed-in players only', async () => {
     expect((await t.reply('gameUserNoticeList', { body: pageQuery(1) }))._datas).toEqual({ nologin: 'yes' })
   })
@@ -144,5 +137,16 @@ describe('claim all and delete claimed', () => {
     expect((await t.reply('gameUserNoticeGetWealthAll', { session: me })).msg).toBe('没有可领取的奖励')
     expect((await t.reply('gameUserNoticeDelWealthAll', { session: me })).msg).toBe('没有已领取的邮件')
     expect((await list()).total).toBe(0)
+  })
+})
+
+describe('a long mailbox', () => {
+  it('"many" adds the notices newest last, so the list pages them down to the fixture mail', async () => {
+    await seed('mail.many', { count: 1000 })
+    const first = await list(1)
+    expect(first.total).toBe(DEMO_MAIL_COUNT + 1000)
+    expect((first.rows as Row[])[0].title).toBe('庄园通告 第1000号')
+    const last = await list(Math.ceil((DEMO_MAIL_COUNT + 1000) / 20))
+    expect((last.rows as Row[]).at(-1)).toMatchObject({ id: mine()[0].id })
   })
 })

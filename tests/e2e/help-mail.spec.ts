@@ -130,12 +130,12 @@ test.describe('the mailbox', () => {
   })
 
   test('a thousand mails: pages at the end up to the last, then "到底了...", with the rows in the page bounded', async ({ page, ctl }) => {
-    const seedOnTop = { scenario: 'mail.bulk', params: { count: 1000 }, onTop: true }
+    const seedOnTop = { scenario: 'mail.many', params: { count: 1000 }, onTop: true }
     await ctl.seed({ scenario: 'mail.empty' })
     await ctl.seed(seedOnTop)
     await page.getByTestId('tab-4').tap()
     await expectListed(mailBox(page), 20)
-    await expect(mailRows(page).first()).toContainText('批量通知 第1000封')
+    await expect(mailRows(page).first()).toContainText('庄园通告 第1000号')
     const inPage = () => page.evaluate(() => ({ nodes: document.querySelectorAll('*').length, rows: document.querySelectorAll('[data-testid="mail-row"]').length }))
     const first = await inPage()
     const seen: Array<{ nodes: number; rows: number }> = []
@@ -146,13 +146,13 @@ test.describe('the mailbox', () => {
     }
     await scrollToEnd(page)
     await expect(mailBox(page).getByText('到底了...')).toBeInViewport()
-    await expect(mailRow(page, '批量通知 第1封')).toBeInViewport()
+    await expect(mailRow(page, '庄园通告 第1号')).toBeInViewport()
     // Every page was asked for once, and scrolling on at the end asks for none.
     const pages = async () => (await ctl.calls('gameUserNoticeList')).map((c) => (c.body as { page: number }).page)
     expect(await pages()).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
     await page.getByTestId('mail-list').evaluate((el) => (el.scrollTop = 0))
     await scrollToEnd(page)
-    await expect(mailRow(page, '批量通知 第1封')).toBeInViewport()
+    await expect(mailRow(page, '庄园通告 第1号')).toBeInViewport()
     expect(await pages()).toHaveLength(50)
     // However long the list grew, the page holds about as many rows and nodes as with its first page.
     expect(Math.max(...seen.map((s) => s.rows))).toBeLessThanOrEqual(Math.max(first.rows, 1) * 2)

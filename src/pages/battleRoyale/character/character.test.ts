@@ -5,7 +5,6 @@ import { freshApp } from '@/test/helpers'
 import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
 import { figure, placeOf, roomRows } from '../testkit'
 import type { CharacterItem } from './characterItem'
-import { SCENE_RPX2PX } from './useCharacterWalk'
 import Character from './character.vue'
 
 // The drawn figure, as the browser gets it: its place comes from a transform
@@ -25,8 +24,8 @@ afterEach(() => vi.useRealTimers())
 const walker = (over: Partial<CharacterItem> = {}) => figure({ id: '4_0', roomid: 'room5', ...over })
 
 function draw(item: CharacterItem) {
-  // A 375 px wide frame: 2 rpx to the pixel.
-  const w = mount(Character, { props: { componentItem: item }, global: { provide: { [SCENE_RPX2PX as symbol]: (rpx: number) => rpx / 2 } } })
+  // The fake platform's frame is 375 px wide: 2 rpx to the pixel.
+  const w = mount(Character, { props: { componentItem: item } })
   const el = () => w.find('[data-testid="character"]')
   const style = () => el().attributes('style') ?? ''
   return {

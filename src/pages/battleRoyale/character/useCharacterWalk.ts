@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { codeText, STEP, type IndexGameData } from '../indexGameData'
@@ -10,13 +10,6 @@ import { legMs, legParts, placeStyle, rpxValue, spotOf, MS_PER_RPX, type Spot } 
 export const SCENE_HEIGHT = 1050
 const FIGURE_W = 46.4
 const FIGURE_H = 81.6
-
-/**
- * The scene's rpx to pixels, measured once by the page: reading the frame's
- * width can make the browser lay the page out there and then, and a crowd
- * let in together would pay for that once per figure.
- */
-export const SCENE_RPX2PX: InjectionKey<(rpx: number) => number> = Symbol('scene-rpx2px')
 
 export interface WalkOptions {
   random?: () => number
