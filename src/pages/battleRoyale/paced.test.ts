@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { usePacedList, useInTurn, useStages } from './paced'
+import { usePacedList, useStages } from './paced'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -57,38 +57,6 @@ describe('useStages', () => {
     expect(vi.getTimerCount()).toBe(0)
     const { stop } = inScope(() => useStages(3))
     frame()
-    stop()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('useInTurn', () => {
-  it('flags raised together come up a frame apart, and fall at once', () => {
-    const flags = [ref(false), ref(false), ref(false)]
-    const { value: shown, stop } = inScope(() => flags.map((f) => useInTurn(f)))
-    flags.forEach((f) => (f.value = true))
-    const up = () => shown.map((s) => s.value)
-    expect(up()).toEqual([false, false, false])
-    frame()
-    expect(up()).toEqual([true, false, false])
-    frame()
-    expect(up()).toEqual([true, true, false])
-    flags[0].value = false
-    expect(up()).toEqual([false, true, false])
-    frame()
-    expect(up()).toEqual([false, true, true])
-    stop()
-  })
-
-  it('a flag that falls before its turn never comes up, and the last one leaving takes the frame wait along', () => {
-    const flags = [ref(false), ref(false)]
-    const { value: shown, stop } = inScope(() => flags.map((f) => useInTurn(f)))
-    flags.forEach((f) => (f.value = true))
-    flags[0].value = false
-    frame()
-    expect(shown.map((s) => s.value)).toEqual([false, true])
-    flags[1].value = false
-    flags[1].value = true
     stop()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -5,7 +5,7 @@ import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
 import { figure, roomRows } from '../testkit'
 import type { CharacterItem } from './characterItem'
-import { useCharacterWalk } from './useCharacterWalk'
+import { useCharacterWalk, type WalkOptions } from './useCharacterWalk'
 
 let engine: IndexGameData
 beforeEach(() => {
@@ -28,11 +28,11 @@ const room = (path = [wp(200, 520), wp(700, 520)]): RoomEntry => ({
 })
 
 
-function walk(item: CharacterItem, layout: RoomEntry[] = [room()]) {
+function walk(item: CharacterItem, layout: RoomEntry[] = [room()], opts: WalkOptions = {}) {
   const scope = effectScope()
   const it = ref(item)
-  // Pixels are rpx here, so spots inside the room read back exactly.
-  const w = scope.run(() => useCharacterWalk(it, engine, ref(layout), { random: () => 0.5, rpx2px: (v) => v }))!
+  // Pixels are rpx here unless a test says otherwise, so spots inside the room read back exactly.
+  const w = scope.run(() => useCharacterWalk(it, engine, ref(layout), { random: () => 0.5, rpx2px: (v) => v, ...opts }))!
   return { ...w, item: it, stop: () => scope.stop() }
 }
 
@@ -84,6 +84,14 @@ describe('a walker', () => {
     const w = walk(item, layout)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(w.position.value).toMatchObject({ bottom: 50, left: 300 })
+    w.stop()
+  })
+
+  it.each([0, 0.9999])('with the draw at %s, on a 375 px frame, the whole figure stands inside the room', async (r) => {
+    // 2 rpx to the pixel: the room's far edge is not a whole pixel away, and must not be rounded past.
+    const w = walk(figure({ skipAni: true }), [room()], { random: () => r, rpx2px: (v) => v / 2 })
+    await nextTick()
+    expectInsideRoom(w.position.value)
     w.stop()
   })
 

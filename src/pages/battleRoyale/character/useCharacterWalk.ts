@@ -80,11 +80,14 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     const height = rpxValue(s.height)
     const bottom = SCENE_HEIGHT - rpxValue(s.top) - height
     const frame = rpx2px(750)
-    const lo = (v: number) => Math.round((v * frame) / 750)
+    // Left unrounded: randomInt draws whole pixels from the first one at or
+    // above the low end to the last one at or below the high end, so the
+    // figure never sticks out of the room by a rounded-up pixel.
+    const px = (v: number) => (v * frame) / 750
     const leftLo = left + il
     const bottomLo = bottom + ib
-    const leftPx = randomInt(lo(leftLo), lo(leftLo + Math.max(0, width - il - ir - FIGURE_W)), random)
-    const bottomPx = randomInt(lo(bottomLo), lo(bottomLo + Math.max(0, height - it - ib - FIGURE_H)), random)
+    const leftPx = randomInt(px(leftLo), px(leftLo + Math.max(0, width - il - ir - FIGURE_W)), random)
+    const bottomPx = randomInt(px(bottomLo), px(bottomLo + Math.max(0, height - it - ib - FIGURE_H)), random)
     // Back into rpx by the same frame width the pixels came from.
     const back = (px: number) => (px * 750) / frame
     return { top: 0, right: 0, bottom: back(bottomPx), left: back(leftPx) }

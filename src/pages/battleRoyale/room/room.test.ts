@@ -6,7 +6,7 @@ import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { EVENTS } from '@/common/events'
 import { useBattleRoyaleGameInitConfig } from '@/stores/initBattleRoyale'
 import { resetIndexGameData, type IndexGameData } from '../indexGameData'
-import { bet, framesPass, roomRow, roomRows } from '../testkit'
+import { bet, roomRow, roomRows } from '../testkit'
 import { DROPS_PER_ROOM } from './useRoomEffects'
 import BattleRoyaleRoom from './room.vue'
 
@@ -92,9 +92,9 @@ describe('drawing a room', () => {
   it('lets 20 wine drops fall for 2 s, and a room that goes mid-fall leaves no timer behind', async () => {
     const w = room(5)
     engine.roomAniList.value = [{ __index: 5, dripAlcoholSpecialEffectAni: true }]
-    await framesPass(2)
+    await nextTick()
     expect(w.findAll('[data-testid="room-drops"] [data-testid="room-drop"]')).toHaveLength(DROPS_PER_ROOM)
-    vi.advanceTimersByTime(2000 - 2 * 17)
+    vi.advanceTimersByTime(2000)
     await nextTick()
     expect(w.find('[data-testid="room-drops"]').exists()).toBe(false)
     engine.roomAniList.value = [{ __index: 5, dripAlcoholSpecialEffectAni: true }]
