@@ -55,3 +55,6 @@ export function resetImgResCache(): void {
 export function imageAddress(src: string, clip = 'C'): string {
   return platform().files.displayUrl(ImgResCache.getInstance().loadImage(src) ?? ImageService.getInstance().getMediaUrl(src, clip))
 }
+
+/** `imageAddress` as a CSS image, for a background. */
+export const imageCss = (src: string, clip = 'C') => `url("${imageAddress(src, clip)}")`
