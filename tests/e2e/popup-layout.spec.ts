@@ -416,3 +416,76 @@ for (const size of WIDTHS) {
     }
   })
 }
+
+/** A button the player can still reach: wholly on screen, and a tap at its middle lands on it. */
+async function expectReachable(button: Locator) {
+  await expect(button).toBeInViewport({ ratio: 1 })
+  expect(await tapMissedBy(button), `a tap on ${button.toString()} lands elsewhere`).toBeNull()
+}
+
+interface LongCase {
+  name: string
+  /** Opens the popups that show the long text, lowest first; the buttons that must stay in reach. */
+  open(page: Page, ctl: Control, clock: Clock): Promise<{ boards: Locator[]; buttons: Locator[] }>
+}
+
+const closeOf = (d: Locator) => d.locator(CLOSE_ICON)
+
+const LONG: LongCase[] = [
+  {
+    name: 'a contact',
+    open: async (page, ctl, clock) => {
+      await openSettings(page, clock, ctl, [{ scenario: 'kefu.longTexts' }])
+      const d = await fromSettings(page, '客服', '客服')
+      await expect(d.getByTestId('kefu-row').first()).toContainText('客服一号客服一号')
+      const rows = d.getByTestId('kefu-row').first().getByRole('button')
+      return { boards: [d], buttons: [closeOf(d), rows.nth(0), rows.nth(1), rows.nth(2)] }
+    },
+  },
+  {
+    name: 'a store name',
+    open: async (page, ctl, clock) => {
+      await openHome(page, clock, ctl, [{ scenario: 'mendian.longTexts' }])
+      await page.getByTestId('tab-1').tap()
+      const list = dialog(page, '店长')
+      const first = list.getByTestId('store-card').first()
+      await expect(first).toContainText('青岚谷西安45号店青岚谷西安45号店')
+      const second = list.getByTestId('store-card').nth(1)
+      await expectReachable(second)
+      await first.tap()
+      const d = dialog(page, '门店详情')
+      await expect(d).toContainText('门店地址')
+      return { boards: [d], buttons: await d.getByRole('button').all() }
+    },
+  },
+  {
+    name: 'an order',
+    open: async (page, ctl, clock) => {
+      await openSettings(page, clock, ctl, [{ scenario: 'userWorkOrder.longTexts' }])
+      const list = await fromSettings(page, '酒单', '酒单')
+      const cards = list.getByTestId('work-order-list').getByRole('button')
+      await expect(cards.first()).toContainText('松间酒坊松间酒坊')
+      await expectReachable(cards.nth(1))
+      await cards.first().tap()
+      const d = dialog(page, '酒单详情')
+      await expect(d).toContainText('整场包场整场包场')
+      return { boards: [d], buttons: [closeOf(d), d.getByRole('button', { name: '支付' })] }
+    },
+  },
+]
+
+for (const size of WIDTHS) {
+  test.describe(`${size.width} px wide, server texts ten times their length`, () => {
+    test.use({ viewport: size })
+
+    for (const c of LONG) {
+      test(`${c.name}: wraps or ends in an ellipsis inside its board, every button in reach`, async ({ page, ctl, clock, signedIn }) => {
+        void signedIn
+        const { boards, buttons } = await c.open(page, ctl, clock)
+        for (const b of boards) await expectBoardLaidOut(page, await boardOf(b))
+        for (const b of buttons) await expectReachable(b)
+        await page.screenshot({ path: `test-results/popup-layout/${size.width}-long-${c.name.replace(/\W+/g, '-')}.png` })
+      })
+    }
+  })
+}
