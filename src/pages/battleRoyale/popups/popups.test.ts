@@ -234,7 +234,7 @@ describe('the rules', () => {
     // Shown only through the sanitising rich text (its removals are checked in a real browser end to end).
     expect(body.querySelector('.qv-rich-text')).not.toBeNull()
     expect(document.body.textContent).toContain('玩法说明')
-    ;(document.body.querySelector('.qv-dialog__close') as HTMLElement).click()
+    ;(document.body.querySelector(".qv-dialog [aria-label=\"关闭\"]") as HTMLElement).click()
     await settle()
     expect(howToPlayPopupHook.showStatus).toBe(false)
     await click('battle-rules')
