@@ -26,13 +26,9 @@ const STANDING_TEXTS = '.popup-dialog-title-text, .qv-button__text, .two-tab-hea
 type Seed = { scenario: string; params?: Record<string, unknown> }
 
 /** The board's inner box and what lies in it. */
-async function boardOf(root: Locator): Promise<OpenBoard> {
-  const inner = root.locator('[data-board-inner]').first()
-  if ((await inner.count()) > 0) return { inner, content: inner.locator(':scope > *') }
-  // A dialog not yet on the board frame: its own box holds the body and the footer.
-  const panel = root.locator('.round-board__panel, .result__box').first()
-  if ((await panel.count()) > 0) return { inner: panel, content: panel.locator(':scope > *') }
-  return { inner: root, content: root.locator(':scope > .qv-dialog__body, :scope > .qv-dialog__footer') }
+function boardOf(root: Locator): OpenBoard {
+  const inner = root.locator('[data-board-inner]')
+  return { inner, content: inner.locator(':scope > *') }
 }
 
 async function openHome(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
@@ -328,7 +324,7 @@ const CASES: Case[] = [
       await expect(d.getByTestId('ranking-mine')).toContainText('未上榜')
       return d
     },
-    oneLine: '.ranking__place, .ranking__amount, .ranking__heading',
+    oneLine: '.ranking-row__place, .ranking-row__amount, .ranking__heading-text',
   },
   {
     name: 'the recent rounds',
@@ -354,7 +350,7 @@ const CASES: Case[] = [
       await expect(d.getByTestId('record-card')).toHaveCount(1)
       return d
     },
-    oneLine: '.record__label, .record__value, .record__round, .record__time',
+    oneLine: '.record__label, .record__value-text, .record__round, .record__time',
   },
   {
     name: 'the betting rules',
@@ -388,7 +384,7 @@ const CASES: Case[] = [
 
 async function checkOpen(page: Page, ctl: Control, clock: Clock, c: Case, shot: string) {
   const root = await c.open(page, ctl, clock)
-  const board = await boardOf(root)
+  const board = boardOf(root)
   const oneLine = root.locator(c.oneLine ? `${STANDING_TEXTS}, ${c.oneLine}` : STANDING_TEXTS)
   await expectBoardLaidOut(page, { ...board, oneLine: (await oneLine.count()) > 0 ? oneLine : undefined }, { closeIcons: (await root.locator(CLOSE_ICON).count()) > 0 ? 1 : 0 })
   await page.screenshot({ path: shot })
@@ -482,7 +478,7 @@ for (const size of WIDTHS) {
       test(`${c.name}: wraps or ends in an ellipsis inside its board, every button in reach`, async ({ page, ctl, clock, signedIn }) => {
         void signedIn
         const { boards, buttons } = await c.open(page, ctl, clock)
-        for (const b of boards) await expectBoardLaidOut(page, await boardOf(b))
+        for (const b of boards) await expectBoardLaidOut(page, boardOf(b))
         for (const b of buttons) await expectReachable(b)
         await page.screenshot({ path: `test-results/popup-layout/${size.width}-long-${c.name.replace(/\W+/g, '-')}.png` })
       })

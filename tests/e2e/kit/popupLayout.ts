@@ -74,7 +74,8 @@ export async function contentFaults(board: OpenBoard): Promise<string[]> {
       // The part of `r` that shows: clipped by every box around it that hides its overflow.
       function visiblePart(r: Box, from: Element, what: string, isText: boolean): Box {
         let seen = r
-        for (let a = from.parentElement; a; a = a.parentElement) {
+        // A text's own element may be what clips it (a line ended with an ellipsis).
+        for (let a = isText ? from : from.parentElement; a; a = a.parentElement) {
           const s = getComputedStyle(a)
           if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
           const clip = clipBox(a)
