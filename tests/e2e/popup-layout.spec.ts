@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, openApp, callThroughApp, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, openManor, callThroughApp, type Page, type Control, type Clock, type Seed } from './support'
 import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './kit/popupLayout'
 
 // The settings page's popups, the app-wide popups and the betting page's
@@ -23,25 +23,14 @@ const battle = (page: Page) => page.locator('.qv-page[data-route="pages/battleRo
 /** The texts every board keeps on one line: its title, its button captions, its tab captions. */
 const STANDING_TEXTS = '.popup-dialog-title-text, .qv-button__text, .two-tab-header__title'
 
-type Seed = { scenario: string; params?: Record<string, unknown> }
-
 /** The board's inner box and what lies in it. */
 function boardOf(root: Locator): OpenBoard {
   const inner = root.locator('[data-board-inner]')
   return { inner, content: inner.locator(':scope > *') }
 }
 
-async function openHome(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await clock.install()
-  for (const s of seeds) await ctl.seed(s)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-}
-
 async function openSettings(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openHome(page, clock, ctl, seeds)
+  await openManor(page, clock, ctl, seeds)
   await page.getByTestId('tab-5').tap()
   await expect(settings(page)).toBeVisible()
 }
@@ -54,7 +43,7 @@ async function fromSettings(page: Page, label: string, title: string) {
 }
 
 async function openBattle(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openHome(page, clock, ctl, [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds])
+  await openManor(page, clock, ctl, [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds])
   await page.getByTestId('tab-3').tap()
   await page.getByTestId('game-centre-entry-1').tap()
   await expect(battle(page).getByTestId('battle-countdown')).toBeVisible()
@@ -262,7 +251,7 @@ const CASES: Case[] = [
   {
     name: 'the skip-ad popup',
     open: async (page, ctl, clock) => {
-      await openHome(page, clock, ctl)
+      await openManor(page, clock, ctl)
       await ctl.waitForCall('jinqianshuGetGameDb')
       await page.locator('#MoneyTree').dispatchEvent('click')
       await page.getByTestId('job-tool-tip').locator('[data-job-code="buguang"]').tap()
@@ -275,7 +264,7 @@ const CASES: Case[] = [
   {
     name: 'the store list',
     open: async (page, ctl, clock) => {
-      await openHome(page, clock, ctl)
+      await openManor(page, clock, ctl)
       await page.getByTestId('tab-1').tap()
       const d = dialog(page, '店长')
       await expect(d.getByTestId('store-card')).toHaveCount(20)
@@ -285,7 +274,7 @@ const CASES: Case[] = [
   {
     name: 'a store',
     open: async (page, ctl, clock) => {
-      await openHome(page, clock, ctl)
+      await openManor(page, clock, ctl)
       await page.getByTestId('tab-1').tap()
       await dialog(page, '店长').getByTestId('store-card').first().tap()
       const d = dialog(page, '门店详情')
@@ -297,7 +286,7 @@ const CASES: Case[] = [
   {
     name: 'the update offer',
     open: async (page, ctl, clock) => {
-      await openHome(page, clock, ctl, [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }])
+      await openManor(page, clock, ctl, [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }])
       const d = page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
       await expect(d.getByRole('button', { name: '立即下载更新' })).toBeVisible()
       return d
@@ -367,7 +356,7 @@ const CASES: Case[] = [
     open: async (page, ctl, clock) => {
       await openBattle(page, clock, ctl, [
         { scenario: 'jiuxianpinjiu.round', params: { seconds: 60 } },
-        { scenario: 'jiuxianpinjiu.draw', params: { rooms: 'room_2,room_5', mode: '1' }, onTop: true } as Seed,
+        { scenario: 'jiuxianpinjiu.draw', params: { rooms: 'room_2,room_5', mode: '1' }, onTop: true },
       ])
       await battle(page).getByTestId('room-tap-2').tap()
       await battle(page).getByTestId('battle-bet').tap()
@@ -441,7 +430,7 @@ const LONG: LongCase[] = [
   {
     name: 'a store name',
     open: async (page, ctl, clock) => {
-      await openHome(page, clock, ctl, [{ scenario: 'mendian.longTexts' }])
+      await openManor(page, clock, ctl, [{ scenario: 'mendian.longTexts' }])
       await page.getByTestId('tab-1').tap()
       const list = dialog(page, '店长')
       const first = list.getByTestId('store-card').first()

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, openApp, callThroughApp, type ApiKey, type Page, type Control, type Clock } from './support'
+import { test, expect, openManor, callThroughApp, type ApiKey, type Page, type Control, type Clock, type Seed } from './support'
 import { tapMissedBy } from './kit/popupLayout'
 
 // Every pair of popups a player can open one from the other: the upper one
@@ -13,18 +13,6 @@ const payPwdFirstButton = (page: Page) => dialog(page, '支付密码').getByRole
 const jobSheet = (page: Page) => page.getByTestId('job-tool-tip')
 const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
 const settingRow = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-
-type Seed = { scenario: string; params?: Record<string, unknown> }
-
-/** Opens the manor signed in after the scenarios and waits out the splash. */
-async function openManor(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await clock.install()
-  for (const s of seeds) await ctl.seed(s)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-}
 
 /** A building's tap layer takes the tap wherever the scene is panned. */
 async function tapBuilding(page: Page, ctl: Control, id: string, record: ApiKey) {

@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { ApiKey } from '../../src/config/apis.ts'
-import { control, type Control, type SessionGrant } from './kit/control'
+import { control, type Control, type Seed, type SessionGrant } from './kit/control'
 import { Problems, type ProblemPattern } from './kit/problems'
 import { startStandIn } from './kit/standIn'
 
-export type { Call, Control, Fault, SessionGrant } from './kit/control'
+export type { Call, Control, Fault, Seed, SessionGrant } from './kit/control'
 export type { ProblemPattern } from './kit/problems'
 
 export const DEMO = { mob: '13800000000', pwd: '123456', uid: '10001' }
@@ -160,6 +160,16 @@ export type { Page } from '@playwright/test'
 export async function openApp(page: Page) {
   await page.goto('/')
   await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
+}
+
+/** Seeds the scenarios, opens the app on the page clock and waits out the splash: the manor as a signed-in player first sees it. */
+export async function openManor(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
+  await clock.install()
+  for (const s of seeds) await ctl.seed(s)
+  await openApp(page)
+  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
+  await clock.advance(3000)
+  await expect(page.getByTestId('splash')).toHaveCount(0)
 }
 
 export const prompt = (page: Page) => page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })
