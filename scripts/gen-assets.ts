@@ -14,6 +14,7 @@ import { encodeGif, encodeJpeg, encodeMp3, encodePng } from './assets/encode'
 import { serverVariant } from './assets/variant'
 import { serverFile, serverIndex } from './assets/serverIndex'
 import { CLIP, writeClip } from './assets/clip'
+import { prepareLettering } from './assets/lettering'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = join(root, 'public')
@@ -69,6 +70,7 @@ if (!chosen.length && !filters.some((f) => CLIP.file.includes(f))) {
   console.error(`no asset matches ${filters.join(', ')}`)
   process.exit(1)
 }
+await prepareLettering()
 const published = manifest.filter((a): a is ImageAsset => a.format !== 'mp3' && a.server === true)
 for (const asset of chosen) {
   let started = Date.now()
