@@ -64,9 +64,10 @@ interface Picture extends Common {
   width: number
   height: number
   /**
-   * The stand-in server publishes its own version of this scene picture
-   * (the same drawing in winter with a small "S" seal), written under
-   * server/assets/scene/ at the same path.
+   * The stand-in server publishes this scene picture: for tests its marked
+   * version (the same drawing in winter with a small "S" seal), written
+   * under server/assets/scene/ at the same path; for the demo the picture
+   * itself.
    */
   server?: boolean
 }
