@@ -7,13 +7,17 @@ import { fileURLToPath } from 'node:url'
 import { convert } from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
 import {
+  FALLBACK_FAMILY,
+  TRIGGER_FAMILY,
   appTextFiles,
   collectChars,
+  fallbackSlicesCss,
   parseSlices,
   parseUnicodeRange,
   prepareDisplayFont,
   rangeWithout,
   slicesCss,
+  subsetCss,
   subsetFace,
   toUnicodeRange,
 } from './displayFont'
@@ -103,6 +107,7 @@ describe('the subset', () => {
     for (const ch of ['鬣', '登', '国']) expect(glyphs.has(cp(ch))).toBe(false)
   })
 
+  // cutting the whole face takes a few seconds on a busy machine
   it("covers the app's own texts, declares exactly its characters, and is reused while they stay the same", async () => {
     const cacheDir = tempDir()
     const first = await prepareDisplayFont(root, cacheDir)
@@ -123,5 +128,56 @@ describe('the subset', () => {
     const again = await prepareDisplayFont(root, cacheDir)
     expect(again.subsetFile).toBe(first.subsetFile)
     expect(statSync(again.subsetFile).mtimeMs).toBe(written)
+  }, 30_000)
+})
+
+/** The @font-face rules of a stylesheet: family, file and range. */
+function faces(css: string): Array<{ family: string; url: string; range: string }> {
+  return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => ({
+    family: /font-family: '([^']+)'/.exec(body)![1],
+    url: /url\("([^"]+)"\)/.exec(body)![1],
+    range: /unicode-range: ([^;]+);/.exec(body)![1],
+  }))
+}
+
+describe('the trigger face', () => {
+  const [subset, trigger, ...rest] = faces(subsetCss('./app.woff2', collectChars(['青岚谷酒庄'])))
+
+  it('follows the subset in the entry stylesheet, on the same file, so its loading costs no download', () => {
+    expect(rest).toEqual([])
+    expect(subset.family).toBe('ZCOOL KuaiLe')
+    expect(trigger).toMatchObject({ family: TRIGGER_FAMILY, url: subset.url })
+  })
+
+  // A character the trigger does not cover would never fetch the fallback;
+  // one in Latin text would fetch it for every first screen.
+  it.each([
+    ['a rare ideograph', '犇', true],
+    ['an ideograph of extension B', '𠀀', true],
+    ['CJK punctuation', '〔', true],
+    ['a full-width form', '＠', true],
+    ['a Latin letter', 'é', false],
+    ['an ASCII digit', '7', false],
+    ['a variation selector', '\uFE0F', false],
+  ])('%s (%s) reaches it: %s', (_, ch, reached) => {
+    expect(inRange(trigger.range, cp(ch))).toBe(reached)
+  })
+})
+
+describe("the broad face's slices", () => {
+  const slices = parseSlices(readFileSync(path.join(root, 'node_modules/@fontsource/noto-sans-sc/400.css'), 'utf8'))
+  const rules = faces(fallbackSlicesCss(slices, (f) => `/fonts/${f}`))
+
+  it('keep every slice of the package, woff2 only, under their own family', () => {
+    expect(rules.length).toBe(slices.length)
+    expect(rules.length).toBeGreaterThan(90)
+    for (const r of rules) {
+      expect(r.family).toBe(FALLBACK_FAMILY)
+      expect(r.url).toMatch(/^\/fonts\/noto-sans-sc-[a-z0-9-]+-400-normal\.woff2$/)
+    }
+  })
+
+  it('draw the characters the display face lacks, one slice each', () => {
+    for (const ch of ['犇', '龘']) expect(rules.filter((r) => inRange(r.range, cp(ch)))).toHaveLength(1)
   })
 })
