@@ -106,6 +106,23 @@ function saveIcon(size: number): string {
   return s.toString()
 }
 
+/** The face shown for an invited friend who has set no avatar: a head and shoulders on a parchment disc. */
+function defaultAvatar(size: number): string {
+  const s = new Svg(size, size)
+  const c = size / 2
+  const clip = s.clip(`M${n(c)} ${n(size * 0.06)} A${n(size * 0.44)} ${n(size * 0.44)} 0 1 1 ${n(c - 0.01)} ${n(size * 0.06)} Z`)
+  s.add(
+    el('circle', { cx: c, cy: c, r: size * 0.48, fill: P.wood.base }),
+    el('circle', { cx: c, cy: c, r: size * 0.44, fill: s.radial([[0, P.parchment.light], [0.8, P.parchment.base], [1, P.parchment.dark]]) }),
+    g(
+      { 'clip-path': clip, fill: P.wood.light },
+      el('circle', { cx: c, cy: size * 0.4, r: size * 0.17 }),
+      el('ellipse', { cx: c, cy: size * 0.92, rx: size * 0.33, ry: size * 0.28 }),
+    ),
+  )
+  return s.toString()
+}
+
 const LIST = 'static/game/topToolButton/dailyTasks/'
 const SIGN = 'static/game/topToolButton/dailyTasksSign/'
 const SHARE = 'static/game/topToolButton/dailyTasksShare/'
@@ -135,6 +152,7 @@ export const dailyAssets: StillAsset[] = [
   still(`${SHARE}bg_01.png`, 692, 915, () => popupBoard(692, 915, 25), 256),
   still(`${SHARE}bg_02.png`, 648, 855, () => popupSheet(648, 855), 256),
   lettered(`${SHARE}sub_title.png`, 648, 184, (w, h, words) => entry(w, h, 'friends', words), 256),
+  still(`${SHARE}default_avatar.png`, 120, 120, (w) => defaultAvatar(w), 64),
   // the share rules
   still(`${SHARE}icon_close.png`, 97, 97, () => closeIcon(97)),
   still(`${SHARE}bg_03.png`, 598, 476, () => popupSheet(598, 476), 256),
