@@ -1,4 +1,4 @@
-import { test, expect, openApp, prompt, type Page } from './support'
+import { test, expect, openApp, openHome, prompt, type Page } from './support'
 import { boxedCharacters, drawnTexts, loadedFaces } from './kit/glyphs'
 
 // The app's texts on this machine, which has no Chinese system font: every
@@ -39,11 +39,7 @@ test("a new visitor's first screen draws its texts in the display subset and loa
 test.describe('signed in', () => {
   test.beforeEach(async ({ signedIn, clock, page }) => {
     void signedIn
-    await clock.install()
-    await openApp(page)
-    await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-    await clock.advance(3000)
-    await expect(page.getByTestId('splash')).toHaveCount(0)
+    await openHome(page, clock)
   })
 
   test('the home page, with a nickname of rare characters, draws every text in a loaded face', async ({ page }, testInfo) => {
@@ -74,7 +70,7 @@ test.describe('signed in', () => {
   })
 
   test('the invited friends popup draws a rare nickname in loaded faces, beside the default avatar', async ({ page, ctl }, testInfo) => {
-    await ctl.seed({ scenario: 'myFans.add', params: { nickname: RARE_NAME }, onTop: true })
+    await ctl.seed({ scenario: 'myFans.add', params: { nickname: RARE_NAME } })
     await page.locator('#DailyTasks').tap()
     await page.getByTestId('daily-tasks').getByTestId('daily-share').tap()
     await page.getByTestId('share').getByTestId('share-friends').tap()

@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Page } from './support'
+import { test, expect, openHome, type Page } from './support'
 
 // The manor as the demo shows it: a server started without --test publishes
 // the packaged drawings as they are (uistatics.packaged here), so a new
@@ -27,11 +27,7 @@ const SETS = [
 for (const set of SETS) {
   test(`a manor published from ${set.name} shows them as its scene`, async ({ page, ctl, clock }, testInfo) => {
     await ctl.seed({ scenario: set.scenario })
-    await clock.install()
-    await openApp(page)
-    await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-    await clock.advance(3000)
-    await expect(page.getByTestId('splash')).toHaveCount(0)
+    await openHome(page, clock)
     const shown = await shownGround(page)
     expect(shown.length).toBeGreaterThan(1000)
     expect(String(shown) === String(await packagedGround(page))).toBe(set.packaged)

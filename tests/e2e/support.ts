@@ -162,6 +162,15 @@ export async function openApp(page: Page) {
   await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
 }
 
+/** Opens the app, waits for the scene and moves the clock past the splash (3000 ms over the finished scene). */
+export async function openHome(page: Page, clock: Clock) {
+  await clock.install()
+  await openApp(page)
+  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
+  await clock.advance(3000)
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+}
+
 export const prompt = (page: Page) => page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })
 export const toast = (page: Page) => page.getByTestId('toast')
 export const topRoute = (page: Page) => page.locator('.qv-page--top').getAttribute('data-route')
