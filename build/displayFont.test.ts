@@ -108,21 +108,19 @@ describe('the subset', () => {
   })
 
   // cutting the whole face takes a few seconds on a busy machine
-  it("covers the app's own texts, declares exactly its characters, and is reused while they stay the same", async () => {
+  it("has a glyph for every character of the app's texts that the face has, and none other; is reused while they stay the same", async () => {
     const cacheDir = tempDir()
     const first = await prepareDisplayFont(root, cacheDir)
     const glyphs = await glyphsOf(readFileSync(first.subsetFile))
-    const range = /unicode-range: ([^;]+);/.exec(readFileSync(first.mainCss, 'utf8'))![1]
+    const whole = await glyphsOf(readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2')))
     const codes = collectChars(appTextFiles(root).map((f) => readFileSync(f, 'utf8')))
-    expect(range).toBe(toUnicodeRange(codes))
-    for (const ch of '您还未登录，请先登录') {
-      expect(glyphs.has(cp(ch))).toBe(true)
-      expect(inRange(range, cp(ch))).toBe(true)
-    }
-    for (const c of glyphs) expect(inRange(range, c)).toBe(true)
+    expect([...glyphs].sort((a, b) => a - b)).toEqual(codes.filter((c) => whole.has(c)))
+    for (const ch of '您还未登录，请先登录') expect(glyphs.has(cp(ch))).toBe(true)
     expect(glyphs.has(cp('鬣'))).toBe(false)
-    expect(inRange(range, cp('鬣'))).toBe(false)
     expect(statSync(first.subsetFile).size).toBeLessThan(150 * 1024)
+    // the subset's rule names no range: the characters it lacks go on to the slices and the trigger
+    const [subset] = faces(readFileSync(first.mainCss, 'utf8'))
+    expect(subset).toMatchObject({ family: 'ZCOOL KuaiLe', range: null })
 
     const written = statSync(first.subsetFile).mtimeMs
     const again = await prepareDisplayFont(root, cacheDir)
@@ -131,17 +129,17 @@ describe('the subset', () => {
   }, 30_000)
 })
 
-/** The @font-face rules of a stylesheet: family, file and range. */
-function faces(css: string): Array<{ family: string; url: string; range: string }> {
+/** The @font-face rules of a stylesheet: family, file and range (null without one). */
+function faces(css: string): Array<{ family: string; url: string; range: string | null }> {
   return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => ({
     family: /font-family: '([^']+)'/.exec(body)![1],
     url: /url\("([^"]+)"\)/.exec(body)![1],
-    range: /unicode-range: ([^;]+);/.exec(body)![1],
+    range: /unicode-range: ([^;]+);/.exec(body)?.[1] ?? null,
   }))
 }
 
 describe('the trigger face', () => {
-  const [subset, trigger, ...rest] = faces(subsetCss('./app.woff2', collectChars(['青岚谷酒庄'])))
+  const [subset, trigger, ...rest] = faces(subsetCss('./app.woff2'))
 
   it('follows the subset in the entry stylesheet, on the same file, so its loading costs no download', () => {
     expect(rest).toEqual([])
@@ -160,7 +158,7 @@ describe('the trigger face', () => {
     ['an ASCII digit', '7', false],
     ['a variation selector', '\uFE0F', false],
   ])('%s (%s) reaches it: %s', (_, ch, reached) => {
-    expect(inRange(trigger.range, cp(ch))).toBe(reached)
+    expect(inRange(trigger.range!, cp(ch))).toBe(reached)
   })
 })
 
@@ -178,6 +176,6 @@ describe("the broad face's slices", () => {
   })
 
   it('draw the characters the display face lacks, one slice each', () => {
-    for (const ch of ['犇', '龘']) expect(rules.filter((r) => inRange(r.range, cp(ch)))).toHaveLength(1)
+    for (const ch of ['犇', '龘']) expect(rules.filter((r) => inRange(r.range!, cp(ch)))).toHaveLength(1)
   })
 })

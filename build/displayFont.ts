@@ -18,9 +18,9 @@ import subsetFont from 'subset-font'
 //                              and the trigger face below
 //   virtual:font-fallback.css  the display face's slices, minus every
 //                              character the subset covers, and the broad
-//                              face's slices: about 120 KB of rules, fetched
-//                              only once a character outside the subset
-//                              shows (src/fontFallback.ts)
+//                              face's slices: about 180 KB of rules (35 KB
+//                              compressed), fetched only once a character
+//                              outside the subset shows (src/fontFallback.ts)
 // The trigger face stands right after the display face in the app's font
 // list and covers the CJK blocks. The browser reaches it, and starts loading
 // it, only for a character the subset lacks; that start is the signal to
@@ -43,7 +43,7 @@ const MAIN_ID = 'virtual:display-font.css'
 const FALLBACK_ID = 'virtual:font-fallback.css'
 export const SUBSET_FILE = 'zcool-kuaile-app.woff2'
 // Bump when the generated files change shape, so old cache entries are not reused.
-const CACHE_VERSION = '2'
+const CACHE_VERSION = '3'
 const CACHE_KEEP = 8
 
 // Always in the subset, whether or not a screen writes them yet: digits and
@@ -136,16 +136,25 @@ export function parseSlices(css: string): SliceFace[] {
 }
 
 // Style and weight are left at their defaults (normal, 400), the faces' own.
-function fontFace(url: string, range: string, family = FAMILY): string {
+function fontFace(url: string, range: string | null, family = FAMILY, display: string | null = 'swap'): string {
   return (
-    `@font-face {\n  font-family: '${family}';\n  font-display: swap;\n` +
-    `  src: url(${JSON.stringify(url)}) format('woff2');\n  unicode-range: ${range};\n}\n`
+    `@font-face {\n  font-family: '${family}';\n` +
+    (display ? `  font-display: ${display};\n` : '') +
+    `  src: url(${JSON.stringify(url)}) format('woff2');\n` +
+    (range ? `  unicode-range: ${range};\n` : '') +
+    '}\n'
   )
 }
 
-/** The subset's @font-face, then the trigger face on the same file (it draws nothing, so it needs no display rule). */
-export function subsetCss(url: string, codes: number[]): string {
-  return fontFace(url, toUnicodeRange(codes)) + `@font-face {\n  font-family: '${TRIGGER_FAMILY}';\n  src: url(${JSON.stringify(url)}) format('woff2');\n  unicode-range: ${TRIGGER_RANGE};\n}\n`
+/**
+ * The subset's @font-face, then the trigger face on the same file. The
+ * subset needs no unicode-range: it holds exactly the app's characters, and
+ * for any other the browser moves on to the slices (which leave the subset's
+ * characters out) and then the trigger face; left out, the range costs the
+ * entry stylesheet nothing. The trigger draws nothing, so it needs no display rule.
+ */
+export function subsetCss(url: string): string {
+  return fontFace(url, null) + fontFace(url, TRIGGER_RANGE, TRIGGER_FAMILY, null)
 }
 
 /** The display face's slices, each without the characters the subset covers; slices left empty are dropped. */
@@ -217,7 +226,7 @@ export async function prepareDisplayFont(root: string, cacheDir: string): Promis
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`
   mkdirSync(tmp, { recursive: true })
   writeFileSync(path.join(tmp, SUBSET_FILE), await subsetFace(face, codes))
-  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`, codes))
+  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`))
   const relIn = (pkg: string) => (file: string) => path.relative(dir, path.join(root, pkg, 'files', file)).split(path.sep).join('/')
   const slices = parseSlices(readFileSync(path.join(root, SLICES_FILE), 'utf8'))
   const fallback = parseSlices(readFileSync(path.join(root, FALLBACK_SLICES_FILE), 'utf8'))
