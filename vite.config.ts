@@ -4,12 +4,14 @@ import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { logLocationPlugin } from './build/logLocation.ts'
 import { displayFontPlugin } from './build/displayFont.ts'
+import { wgtKeyPlugin } from './build/wgtKey.ts'
+import { cspPlugin } from './build/csp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const serverPort = process.env.QV_SERVER_PORT ?? '8787'
 
 export default defineConfig({
-  plugins: [displayFontPlugin(), logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [wgtKeyPlugin(), cspPlugin(), displayFontPlugin(), logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {

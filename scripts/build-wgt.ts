@@ -9,17 +9,18 @@
 // Writes <out>/<version>.wgt and, to read, <out>/<version>.json (the
 // manifest). The key is a PKCS#8 ECDSA P-256 private key (PEM or base64),
 // from --key or the file named by QV_WGT_KEY_FILE; without either the
-// package is signed with the stand-in server's test key, which only builds
-// that trust it (the default) accept. The package is checked against the
-// public key the client of this mode trusts, so a package signed for
-// another key is never written.
+// package is signed with the demo key (.cache/, made on first use), which
+// only builds that serve the stand-in trust (the "e2e" mode, `npm start`).
+// The package is checked against the public key the client of this mode
+// trusts, so a package signed for another key, or for a build that trusts
+// none, is never written.
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { build, loadEnv } from 'vite'
+import { build } from 'vite'
 import { openWgt, pkcs8Signer, writeWgt } from '../src/boot/wgt.ts'
-import { TEST_WGT_PRIVATE_KEY, TEST_WGT_PUBLIC_KEY } from '../server/families/update.ts'
+import { NO_KEY_WARNING, demoKeyPair, modeEnv, trustedKey } from '../build/wgtKey.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/
@@ -33,7 +34,7 @@ function usage(message: string): never {
 
 function privateKeyText(keyFile: string | undefined): { key: string; test: boolean } {
   const file = keyFile ?? process.env.QV_WGT_KEY_FILE
-  if (!file) return { key: TEST_WGT_PRIVATE_KEY, test: true }
+  if (!file) return { key: demoKeyPair().privateKey, test: true }
   return { key: readFileSync(resolve(file), 'utf8'), test: false }
 }
 
@@ -76,7 +77,9 @@ async function main() {
   const mode = values.mode!
   const out = resolve(root, values.out!)
   const { key, test } = privateKeyText(values.key)
-  const trusted = loadEnv(mode, root, 'VITE_').VITE_WGT_PUBLIC_KEY || TEST_WGT_PUBLIC_KEY
+  const trust = trustedKey({ mode, command: 'build', env: modeEnv(mode, root) })
+  if (trust.source === 'none') usage(`${NO_KEY_WARNING}\nNo package is built for a client that would refuse it.`)
+  const trusted = trust.key
 
   mkdirSync(out, { recursive: true })
   const work = mkdtempSync(join(out, '.build-'))
@@ -92,7 +95,7 @@ async function main() {
     writeFileSync(join(out, `${version}.json`), `${JSON.stringify(manifest, null, 2)}\n`)
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     console.log(`${join(values.out!, `${version}.wgt`)}  ${kb(pkg.length)}  (${manifest.files.map((f) => `${f.path} ${kb(f.size)}`).join(', ')}), mode ${mode}`)
-    if (test) console.log("signed with the stand-in server's test key: only clients that trust it (the default) accept this package")
+    if (test) console.log('signed with the demo key (.cache/): only builds that serve the stand-in (e2e, npm start) accept this package')
   } finally {
     rmSync(work, { recursive: true, force: true })
   }

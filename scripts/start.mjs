@@ -5,7 +5,9 @@ import { ensureDeps, root } from './ensure-deps.mjs'
 
 ensureDeps()
 console.log('Building the client...')
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+// This build talks only to the stand-in server on this machine, so it trusts
+// the demo update key (made on first use under .cache/) rather than none.
+execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env: { ...process.env, QV_WGT_DEMO_KEY: '1' } })
 
 const port = process.env.QV_SERVER_PORT ?? '8787'
 // Anything after `npm start --` goes to the server, e.g. `--scenario uistatics.marked`.

@@ -1,10 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND, UNNAMED } from './fixtures.ts'
-import { DEMO_PAY_PWD, PAY_CHECK_LIFETIME_MS, PAY_CHECK_MISSING, SMS_CODE, account } from './families/account.ts'
+import {
+  DEMO_PAY_PWD,
+  LOGIN_TRIES_MSG,
+  NOT_OWN_PICTURE_MSG,
+  PAY_CHECK_LIFETIME_MS,
+  PAY_CHECK_MISSING,
+  PAY_TRIES_MSG,
+  SMS_CODE,
+  TRY_LIMIT,
+  account,
+} from './families/account.ts'
+import { MEDIA_UPLOAD_PATH } from './families/media.ts'
 import { WEALTH_KEYS } from './players.ts'
 import type { Reply } from './protocol.ts'
-import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
+import { multipart, startTestServer, tinyPng, type Credentials, type TestServer } from './testkit.ts'
 
 let t: TestServer
 beforeEach(async () => {
@@ -224,15 +235,50 @@ describe('resetloginpwdsave', () => {
 })
 
 describe('updateUserInfo', () => {
+  /** What the avatar upload answers as `media_url`. */
+  async function uploadPicture(): Promise<string> {
+    const form = await multipart({ managetype: 'image' }, { upfile: { data: tinyPng(), filename: 'face.png', type: 'image/png' } })
+    const res = await t.app.inject({ method: 'POST', url: MEDIA_UPLOAD_PATH, ...form })
+    return res.json()._datas.media_url
+  }
+  const setFace = (s: Credentials, faceimg: unknown) => t.reply('updateUserInfo', { query: 'job_code=faceimg', body: { faceimg }, session: s })
+  const faceOf = (uid: string) => t.state.players.get(uid)!.faceimg
+
   it.each([
-    ['nickname', { nickname: '  听泉  ' }, '听泉'],
-    ['faceimg', { faceimg: 'upload/7.png' }, 'upload/7.png'],
-  ])('changes the %s named in the path', async (field, body, stored) => {
+    ['nickname', async () => ({ nickname: '  听泉  ' }), '听泉'],
+    ['nickname', async () => ({ nickname: '\u202E泉听\u202C\u2066' }), '泉听'],
+    ['faceimg', async () => ({ faceimg: await uploadPicture() }), null],
+  ])('changes the %s named in the path', async (field, makeBody, trimmed) => {
     const s = await t.signIn(UNNAMED.mob, UNNAMED.pwd)
+    const body = await makeBody()
+    const stored = trimmed ?? Object.values(body)[0]
     const r = await t.reply('updateUserInfo', { query: `job_code=${field}`, body, session: s })
     expect(r).toMatchObject({ _result: 'yes', _datas: { [field]: stored, userinfo: { [field]: stored } } })
     const after = await t.reply('getuserdb', { session: s })
     expect(loginDb(after).userinfo[field]).toBe(stored)
+  })
+
+  it.each([
+    ['an outside address', 'https://evil.example/face.png'],
+    ['a script URL', 'javascript:alert(1)'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ["another player's picture", 'avatar/10002.png'],
+    ['a packaged picture', '/static/logo.png'],
+    ['an upload that does not exist', 'upload/0123456789abcdef0123456789abcdef.png'],
+  ])('refuses %s as the avatar: only a picture the player uploaded', async (_, faceimg) => {
+    const s = await t.signIn()
+    expect(await setFace(s, faceimg)).toMatchObject({ _result: 'no', msg: NOT_OWN_PICTURE_MSG })
+    expect(faceOf(DEMO.uid)).toBe('avatar/10001.png')
+  })
+
+  it("refuses a picture another player made their avatar first, and keeps one's own", async () => {
+    const picture = await uploadPicture()
+    const me = await t.signIn()
+    const other = await t.signIn(SECOND.mob, SECOND.pwd)
+    expect((await setFace(me, picture))._result).toBe('yes')
+    expect(await setFace(other, picture)).toMatchObject({ _result: 'no', msg: NOT_OWN_PICTURE_MSG })
+    expect(faceOf(SECOND.uid)).toBe('avatar/10002.png')
+    expect((await setFace(me, picture))._result).toBe('yes')
   })
 
   it.each([
@@ -259,6 +305,37 @@ it('answers wealthGetAllviews with the seven counters as texts', async () => {
     ruyi: '3',
     yumi: '240',
     yangguang: '88',
+  })
+})
+
+describe(`wrong tries: ${TRY_LIMIT.max} per account in ${TRY_LIMIT.windowMs / 60_000} minutes`, () => {
+  it('refuses sign-in after them, even with the right password, until the window has passed', async () => {
+    const login = (mob: string, pwd: string) => t.reply('loginByMob', { body: { mob, pwd, sms_code: '' } })
+    for (let i = 0; i < TRY_LIMIT.max; i++) expect((await login(DEMO.mob, `guess${i}`)).msg).toBe('账号或密码错误')
+    expect(await login(DEMO.mob, DEMO.pwd)).toMatchObject({ _result: 'no', msg: LOGIN_TRIES_MSG })
+    expect(t.state.sessions.size).toBe(0)
+    // Another account is not held up by this one.
+    expect((await login(SECOND.mob, SECOND.pwd))._result).toBe('yes')
+    t.advance(TRY_LIMIT.windowMs / 1000)
+    expect((await login(DEMO.mob, DEMO.pwd))._result).toBe('yes')
+  })
+
+  it('starts the count again after a right password', async () => {
+    const login = (pwd: string) => t.reply('loginByMob', { body: { mob: DEMO.mob, pwd, sms_code: '' } })
+    for (let i = 0; i < TRY_LIMIT.max - 1; i++) await login('guess')
+    expect((await login(DEMO.pwd))._result).toBe('yes')
+    for (let i = 0; i < TRY_LIMIT.max - 1; i++) await login('guess')
+    expect((await login(DEMO.pwd))._result).toBe('yes')
+  })
+
+  it('refuses the pay password check after them, for that player only', async () => {
+    const me = await t.signIn()
+    const check = (pwd: string) => t.reply('pwdpaycheck', { session: me, body: { pwd } })
+    for (let i = 0; i < TRY_LIMIT.max; i++) expect((await check(`wrong_${i}`)).msg).toBe('支付密码错误')
+    expect(await check(DEMO_PAY_PWD)).toMatchObject({ _result: 'no', msg: PAY_TRIES_MSG })
+    expect(t.state.of(account).payChecks[DEMO.uid]).toBeUndefined()
+    t.advance(TRY_LIMIT.windowMs / 1000)
+    expect((await check(DEMO_PAY_PWD))._result).toBe('yes')
   })
 })
 

@@ -83,10 +83,12 @@ describe('a rewarded video', () => {
     expect(await lookRes(id, other)).toMatchObject({ _result: 'no', msg: '广告记录不存在' })
   })
 
-  it('hands out a fresh ad_unicode per view', async () => {
+  it('hands out a fresh ad_unicode per view that cannot be guessed from the one before', async () => {
     const a = await unicode()
     const b = await unicode()
     expect(a).not.toBe(b)
+    // The day, then 128 random bits: never a counter a stranger could report the next view by.
+    for (const id of [a, b]) expect(id).toMatch(/^AD\d+[0-9a-f]{32}$/)
   })
 
   it('waits the interval after a rewarded view, on the server clock', async () => {

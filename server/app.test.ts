@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { IMMUTABLE, buildServer } from './app.ts'
+import { IMMUTABLE, MAX_JSON_DEPTH, TOO_DEEP_MSG, buildServer } from './app.ts'
+import { CSP_REPORT_PATH } from '../build/csp.ts'
+import { apis } from '../src/config/apis.ts'
 import { DEMO } from './fixtures.ts'
 import { startTestServer, tinyPng } from './testkit.ts'
 
@@ -133,6 +135,81 @@ describe('caching', () => {
     const res = await get(path === 'index.html' ? '/' : `/${path}`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+})
+
+describe('hostile bodies', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  it.each([
+    ['a list nested 100,000 deep', nested(100_000)],
+    ['records nested 5,000 deep', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+    [`one level past ${MAX_JSON_DEPTH}`, nested(MAX_JSON_DEPTH + 2)],
+  ])('answers %s with 400, not 500', async (_, payload) => {
+    const t = await startTestServer()
+    try {
+      for (const url of [`/${apis.loginByMob}`, `/${apis.getuserdb}`]) {
+        const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+        expect(res.statusCode).toBe(400)
+        expect(res.json()).toMatchObject({ _result: 'no', msg: TOO_DEEP_MSG })
+      }
+    } finally {
+      await t.app.close()
+    }
+  })
+
+  it('takes a body as deep as a client call may nest', async () => {
+    const t = await startTestServer()
+    try {
+      const res = await t.app.inject({ method: 'POST', url: `/${apis.getmobcode}`, headers: { 'content-type': 'application/json' }, payload: `{"mob":"13612345678","x":${nested(MAX_JSON_DEPTH - 1)}}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()._result).toBe('yes')
+    } finally {
+      await t.app.close()
+    }
+  })
+})
+
+describe('security headers', () => {
+  it.each([
+    ['the page', '/'],
+    ['a script', '/assets/index-Bx3d9_qA.js'],
+    ['an endpoint answer', `/${apis.getuserdb}`],
+    ['a stored picture', '/media/avatar/10001.png'],
+    ['a missing file', '/nothing-here.png'],
+    ['a favicon', '/favicon.ico'],
+  ])('%s carries X-Content-Type-Options: nosniff', async (_, url) => {
+    writeDist({ 'index.html': INDEX, 'assets/index-Bx3d9_qA.js': 'x' })
+    expect((await get(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it("sends the page with its build's policy, framing refused and reports asked for", async () => {
+    const policy = "default-src 'self'; script-src 'self' blob:; img-src 'self' https://media.example.com"
+    writeDist({ 'index.html': `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"></head>` })
+    for (const url of ['/', '/index.html']) {
+      const header = (await get(url)).headers['content-security-policy']
+      expect(header).toBe(`${policy}; frame-ancestors 'none'; report-uri ${CSP_REPORT_PATH}`)
+    }
+  })
+
+  it('sends a page without a policy of its own with the same-origin one', async () => {
+    writeDist({ 'index.html': INDEX })
+    const header = String((await get('/')).headers['content-security-policy'])
+    expect(header).toContain("script-src 'self' blob:")
+    expect(header).toContain("object-src 'none'")
+    expect(header).toContain("base-uri 'none'")
+    expect(header).toContain("frame-ancestors 'none'")
+  })
+
+  it('logs a violation report a browser sends, for the tests to find', async () => {
+    const t = await startTestServer()
+    try {
+      const report = { 'csp-report': { 'violated-directive': 'script-src', 'blocked-uri': 'inline' } }
+      const res = await t.app.inject({ method: 'POST', url: CSP_REPORT_PATH, headers: { 'content-type': 'application/csp-report' }, payload: JSON.stringify(report) })
+      expect(res.statusCode).toBe(204)
+      expect(t.state.calls).toMatchObject([{ key: null, path: CSP_REPORT_PATH.slice(1), body: report }])
+    } finally {
+      await t.app.close()
+    }
   })
 })
 

@@ -7,6 +7,8 @@ import { buildServer } from './app.ts'
 import { NON_JSON_BODY } from './dispatch.ts'
 import { DEMO, SECOND } from './fixtures.ts'
 import { NOLOGIN_MSG } from './protocol.ts'
+import { CALL_BODY_MAX_CHARS, CALL_LOG_SIZE, ServerState } from './state.ts'
+import { FAMILIES } from './families/index.ts'
 import { START_TIME, startTestServer, type TestServer } from './testkit.ts'
 
 let t: TestServer
@@ -107,6 +109,24 @@ describe('faults', () => {
     expect(res.json()).toEqual(GOOD_CODE_REPLY)
   })
 
+  it.each([
+    ['held back', { delayMs: 200 }, 200],
+    ['held back and then not JSON', { delayMs: 200, nonJson: true }, 200],
+    ['answered with HTTP 504', { status: 504 }, 504],
+  ])('lateAnswer: the call is carried out at once, its answer %s', async (_, spoil, status) => {
+    const me = await t.signIn()
+    const wealth = () => t.state.players.get(DEMO.uid)!.wealth.jinbi
+    const before = wealth()
+    await control('POST', 'fault', { key: 'qianzhuangUnLockSave', lateAnswer: true, times: 1, ...spoil })
+    const pending = t.call('qianzhuangUnLockSave', { session: me, body: { game_unicode: 'qianzhuang', job_code: 'cun7', look_ad_status: '1', look_ad_res_id: '0' } })
+    // The deposit is taken before any answer leaves.
+    await vi.waitFor(() => expect(wealth()).toBeLessThan(before))
+    const res = await pending
+    expect(res.statusCode).toBe(status)
+    if ('nonJson' in spoil) expect(res.body).toBe(NON_JSON_BODY)
+    else if (status === 200) expect(res.json()).toMatchObject({ _result: 'yes' })
+  })
+
   it('lets a held call go at once when the server shuts down', async () => {
     await control('POST', 'fault', { key: 'getmobcode', delayMs: 60_000 })
     const pending = getmobcode()
@@ -171,6 +191,19 @@ describe('call log', () => {
     await getmobcode()
     await control('DELETE', 'calls')
     expect((await control('GET', 'calls')).json()).toEqual([])
+  })
+
+  it(`keeps the last ${CALL_LOG_SIZE} calls only`, async () => {
+    for (let i = 0; i < CALL_LOG_SIZE + 5; i++) t.state.recordCall({ key: 'logout', path: 'p', method: 'POST', query: [], rawQuery: '', body: { i }, needLogin: null, time: 0 })
+    expect(t.state.calls).toHaveLength(CALL_LOG_SIZE)
+    expect(t.state.calls[0].body).toEqual({ i: 5 })
+  })
+
+  it('keeps a long body cut to its start, with its length', async () => {
+    const note = '酒'.repeat(300_000)
+    await t.call('getmobcode', { body: { note } })
+    const [call] = (await control('GET', 'calls')).json()
+    expect(call.body).toEqual({ cut: true, chars: JSON.stringify({ note }).length, start: JSON.stringify({ note }).slice(0, CALL_BODY_MAX_CHARS) })
   })
 })
 
@@ -368,11 +401,13 @@ describe('without test mode', () => {
     }
   })
 
-  it('still answers endpoint calls', async () => {
-    const app = await buildServer({})
+  it('still answers endpoint calls, and keeps no log of them: a long-running server must not hold every body', async () => {
+    const state = new ServerState(FAMILIES)
+    const app = await buildServer({ state })
     try {
-      const res = await app.inject({ method: 'POST', url: `/${apis.getmobcode}`, payload: { mob: DEMO.mob } })
+      const res = await app.inject({ method: 'POST', url: `/${apis.getmobcode}`, payload: { mob: DEMO.mob, note: 'x'.repeat(100_000) } })
       expect(res.json()).toEqual(GOOD_CODE_REPLY)
+      expect(state.calls).toEqual([])
     } finally {
       await app.close()
     }

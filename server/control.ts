@@ -68,7 +68,7 @@ export function parseFault(body: unknown): Fault | string {
     if (typeof body.refuse !== 'string') return 'refuse must be the message text'
     fault.refuse = body.refuse
   }
-  for (const flag of ['nonJson', 'nologin', 'showMsg'] as const) {
+  for (const flag of ['nonJson', 'nologin', 'showMsg', 'lateAnswer'] as const) {
     if (body[flag] === undefined) continue
     if (typeof body[flag] !== 'boolean') return `${flag} must be true or false`
     fault[flag] = body[flag]

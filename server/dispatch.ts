@@ -137,9 +137,10 @@ class Delays {
 }
 
 function logCall(state: ServerState, key: ApiKey | null, path: string, req: FastifyRequest, body: unknown): void {
+  if (!state.recordCalls) return
   const { rawQuery, pairs } = parseQuery(req.url)
   // Tests and their reports read this log: it hides what the client's own log hides.
-  state.calls.push({
+  state.recordCall({
     key,
     path,
     method: req.method,
@@ -182,13 +183,16 @@ async function answerCall(state: ServerState, delays: Delays, route: Route, req:
   }
 
   const fault = state.takeFault(route.path)
+  // A late answer: the game changes first, then the answer is held back or spoiled.
+  const carried = fault?.lateAnswer ? await runEndpoint(state, route, req, input) : null
   if (fault?.delayMs) await delays.wait(fault.delayMs)
   const status = fault?.status ?? 200
   if (fault?.nonJson) return reply.code(status).type('text/html; charset=utf-8').send(NON_JSON_BODY)
 
-  // A spoiled call never reaches its handler, so it changes nothing in the game.
+  // Otherwise a spoiled call never reaches its handler, so it changes nothing in the game.
   let answer: Reply
-  if (fault?.refuse !== undefined) answer = no(fault.refuse)
+  if (carried) answer = carried
+  else if (fault?.refuse !== undefined) answer = no(fault.refuse)
   else if (fault?.nologin) answer = nologin()
   else if (status !== 200) answer = no(`服务器错误 ${status}`)
   else answer = await runEndpoint(state, route, req, input)

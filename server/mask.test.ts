@@ -45,6 +45,30 @@ describe('call log masking', () => {
     },
   )
 
+  it('masks a body nested far deeper than any stack, without recursion', () => {
+    let deep: unknown = { pwd: 'bottom' }
+    for (let i = 0; i < 50_000; i++) deep = i % 2 ? { a: deep, pwd: 'x' } : [deep]
+    let masked = maskSecrets(deep)
+    let levels = 0
+    while (masked !== undefined && typeof masked === 'object' && masked !== null) {
+      const m: Record<string, unknown> | unknown[] = masked as Record<string, unknown> | unknown[]
+      if (Array.isArray(m)) masked = m[0]
+      else {
+        expect(m.pwd).toBe(MASK)
+        masked = m.a
+      }
+      levels++
+    }
+    expect(levels).toBe(50_001)
+  })
+
+  it('copies a "__proto__" field as a field, never as the prototype', () => {
+    const body = JSON.parse('{"__proto__": {"pwd": "x", "polluted": 1}}')
+    const masked = maskSecrets(body) as Record<string, unknown>
+    expect(Object.getPrototypeOf(masked)).toBe(Object.prototype)
+    expect(Object.getOwnPropertyDescriptor(masked, '__proto__')?.value).toEqual({ pwd: MASK, polluted: 1 })
+  })
+
   it('masks the session in the decoded pairs, keeping every name in place', () => {
     const pairs: Array<[string, string]> = [['QVSESSID', 'abc'], ['uid', '1'], ['QVSESSID', '']]
     expect(maskQueryPairs(pairs, new Set(['QVSESSID']))).toEqual([['QVSESSID', MASK], ['uid', '1'], ['QVSESSID', MASK]])

@@ -22,17 +22,40 @@ export function maskPhone(value: unknown): unknown {
   return text.length >= 7 ? `${text.slice(0, 3)}****${text.slice(-4)}` : MASK
 }
 
-/** A copy of a body with every secret field masked, at any depth. */
+/**
+ * A copy of a body with every secret field masked, at any depth. It walks
+ * with a list of its own rather than by recursion, so no nesting a caller
+ * sends can run it out of stack.
+ */
 export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets)
-  if (!isPlainRecord(value)) return value
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) {
-    if (SECRET_FIELDS.has(k)) out[k] = MASK
-    else if (PHONE_FIELDS.has(k) && (typeof v === 'string' || typeof v === 'number')) out[k] = maskPhone(v)
-    else out[k] = maskSecrets(v)
+  const copyOf = (v: unknown): unknown => (Array.isArray(v) ? new Array(v.length) : isPlainRecord(v) ? {} : v)
+  // "__proto__" arrives as an own key of parsed JSON: copy it as one, never as the prototype.
+  const put = (out: Record<string, unknown>, k: string, v: unknown) =>
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })
+  const root = copyOf(value)
+  const pending: Array<[unknown, unknown]> = root === value ? [] : [[value, root]]
+  while (pending.length > 0) {
+    const [from, to] = pending.pop()!
+    if (Array.isArray(from)) {
+      const out = to as unknown[]
+      from.forEach((v, i) => {
+        out[i] = copyOf(v)
+        if (out[i] !== v) pending.push([v, out[i]])
+      })
+      continue
+    }
+    const out = to as Record<string, unknown>
+    for (const [k, v] of Object.entries(from as Record<string, unknown>)) {
+      if (SECRET_FIELDS.has(k)) put(out, k, MASK)
+      else if (PHONE_FIELDS.has(k) && (typeof v === 'string' || typeof v === 'number')) put(out, k, maskPhone(v))
+      else {
+        const copy = copyOf(v)
+        put(out, k, copy)
+        if (copy !== v) pending.push([v, copy])
+      }
+    }
   }
-  return out
+  return root
 }
 
 /** The pairs with the values of the named fields masked; names and order kept. */

@@ -12,6 +12,8 @@ import {
   MEDIA_UPLOAD_PATH,
   media,
 } from './families/media.ts'
+import sharp from 'sharp'
+import { crc32 } from 'node:zlib'
 import { multipart, startTestServer, tinyPng, type TestServer } from './testkit.ts'
 
 let t: TestServer
@@ -20,7 +22,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
+const asFormat = (format: 'jpeg' | 'gif' | 'webp') => sharp(tinyPng()).toFormat(format).toBuffer()
 
 async function upload(file?: { data: Buffer; filename: string; type?: string }, managetype = 'image') {
   const form = await multipart({ managetype }, file ? { upfile: file } : {})
@@ -30,33 +32,81 @@ async function upload(file?: { data: Buffer; filename: string; type?: string }, 
 const fetchMedia = (path: string) => t.app.inject({ method: 'GET', url: `${MEDIA_ROUTE_PREFIX}${path}` })
 const stored = () => t.state.of(media).files
 const del = (payload: object) => t.app.inject({ method: 'POST', url: MEDIA_DELETE_PATH, payload })
-/** A picture of the given size: a real PNG head, padded. */
-const pngOfSize = (bytes: number) => Buffer.concat([tinyPng(), Buffer.alloc(bytes - tinyPng().length)])
+/** A whole PNG of the given size: the tiny picture with a private chunk of padding before its end. */
+function pngOfSize(bytes: number): Buffer {
+  const picture = tinyPng()
+  const iend = picture.subarray(picture.length - 12)
+  const data = Buffer.alloc(bytes - picture.length - 12)
+  const typed = Buffer.concat([Buffer.from('qvPd', 'latin1'), data])
+  const head = Buffer.alloc(4)
+  head.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(typed) >>> 0)
+  return Buffer.concat([picture.subarray(0, picture.length - 12), head, typed, crc, iend])
+}
+/** The stored path and id an accepted upload answered. */
+const uploaded = (res: { json(): { _datas: { media_url: string; media_id: string } } }) => res.json()._datas
+const HEX_128 = /^[0-9a-f]{32}$/
 
 describe('upload', () => {
   it('stores the picture and serves it back under its media_url', async () => {
     const picture = tinyPng()
     const res = await upload({ data: picture, filename: 'face.png', type: 'image/png' })
-    expect(res.json()).toMatchObject({ _result: 'yes', _datas: { media_url: 'upload/1.png', media_id: '1' } })
-    const served = await fetchMedia('upload/1.png')
+    expect(res.json()).toMatchObject({ _result: 'yes' })
+    const { media_url, media_id } = uploaded(res)
+    expect(media_url).toBe(`upload/${media_id}.png`)
+    const served = await fetchMedia(media_url)
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(picture)).toBe(true)
   })
 
-  it('names the file by its bytes, not by what the phone called it', async () => {
-    await upload({ data: tinyPng(), filename: 'a.png' })
-    const res = await upload({ data: JPEG, filename: 'IMG_0001', type: 'application/octet-stream' })
-    expect(res.json()._datas).toEqual({ media_url: 'upload/2.jpg', media_id: '2' })
-    expect((await fetchMedia('upload/2.jpg')).headers['content-type']).toBe('image/jpeg')
+  it('names each upload by 128 random bits, so no one can guess another upload to delete it', async () => {
+    const ids = new Set<string>()
+    for (let i = 0; i < 3; i++) ids.add(uploaded(await upload({ data: tinyPng(), filename: 'face.png' })).media_id)
+    expect(ids.size).toBe(3)
+    for (const id of ids) expect(id).toMatch(HEX_128)
+  })
+
+  it.each([
+    ['jpeg', 'jpg', 'image/jpeg'],
+    ['gif', 'gif', 'image/gif'],
+    ['webp', 'webp', 'image/webp'],
+  ] as const)('names a %s by its bytes, not by what the phone called it', async (format, ext, type) => {
+    const res = await upload({ data: await asFormat(format), filename: 'IMG_0001', type: 'application/octet-stream' })
+    const { media_url, media_id } = uploaded(res)
+    expect(media_url).toBe(`upload/${media_id}.${ext}`)
+    expect((await fetchMedia(media_url)).headers['content-type']).toBe(type)
   })
 
   it.each(['Y', 'T', 'S', 'C'])('serves the same file for the size variant _%s', async (size) => {
     const picture = tinyPng()
-    await upload({ data: picture, filename: 'face.png' })
-    const served = await fetchMedia(`upload/1_${size}.png`)
+    const { media_id } = uploaded(await upload({ data: picture, filename: 'face.png' }))
+    const served = await fetchMedia(`upload/${media_id}_${size}.png`)
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(picture)).toBe(true)
+  })
+
+  const MARKUP = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>')
+  it.each<[string, () => Promise<Buffer>]>([
+    ['a PNG with markup after its end', async () => Buffer.concat([tinyPng(), MARKUP])],
+    ['a GIF with markup after its end', async () => Buffer.concat([await asFormat('gif'), MARKUP])],
+    ['a JPEG with markup after its end', async () => Buffer.concat([await asFormat('jpeg'), MARKUP])],
+    ['a WebP with markup after its end', async () => Buffer.concat([await asFormat('webp'), MARKUP])],
+    ['markup behind a GIF signature', async () => Buffer.concat([Buffer.from('GIF89a'), MARKUP])],
+    ['markup behind a PNG signature', async () => Buffer.concat([tinyPng().subarray(0, 8), MARKUP])],
+    ['a PNG cut short', async () => tinyPng().subarray(0, tinyPng().length - 12)],
+    ['a JPEG cut short', async () => (await asFormat('jpeg')).subarray(0, 40)],
+    ['a PNG whose picture data is spoiled', async () => {
+      const b = Buffer.from(tinyPng())
+      b[45] ^= 0xff // inside IDAT: the chunk's checksum no longer holds
+      return b
+    }],
+  ])('refuses %s: pictures are judged whole, not by their first bytes', async (_, make) => {
+    const before = stored().size
+    const res = await upload({ data: await make(), filename: 'face.gif', type: 'image/gif' })
+    expect(res.json()).toMatchObject({ _result: 'no', msg: '只能上传图片' })
+    expect(stored().size).toBe(before)
   })
 
   it.each([
@@ -83,29 +133,50 @@ describe('upload', () => {
     const res = await upload({ data: tinyPng(), filename: 'face.png' })
     expect(res.statusCode).toBe(200)
     expect(() => res.json()).toThrow()
-    expect((await fetchMedia('upload/1.png')).statusCode).toBe(404)
+    expect([...stored().values()].some((m) => m.uploaded)).toBe(false)
+  })
+})
+
+describe('serving', () => {
+  it('answers a browser that holds the very picture with 304 and no body, and a stale copy with the picture', async () => {
+    const first = await fetchMedia('avatar/10001.png')
+    const etag = first.headers.etag as string
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const again = await t.app.inject({ method: 'GET', url: `${MEDIA_ROUTE_PREFIX}avatar/10001_Y.png`, headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    expect(again.headers.etag).toBe(etag)
+    const other = await fetchMedia('avatar/10002.png')
+    expect(other.headers.etag).not.toBe(etag)
+    const stale = await t.app.inject({ method: 'GET', url: `${MEDIA_ROUTE_PREFIX}avatar/10002.png`, headers: { 'if-none-match': etag } })
+    expect(stale.statusCode).toBe(200)
+    expect(stale.rawPayload.equals(other.rawPayload)).toBe(true)
   })
 })
 
 describe('delete', () => {
   it('removes a stored picture, which then is no longer served', async () => {
-    await upload({ data: tinyPng(), filename: 'face.png' })
-    const res = await del({ media_url: 'upload/1.png', media_id: '1' })
+    const { media_url, media_id } = uploaded(await upload({ data: tinyPng(), filename: 'face.png' }))
+    const res = await del({ media_url, media_id })
     expect(res.json()).toMatchObject({ _result: 'yes' })
-    expect((await fetchMedia('upload/1.png')).statusCode).toBe(404)
-    expect((await fetchMedia('upload/1_Y.png')).statusCode).toBe(404)
+    expect((await fetchMedia(media_url)).statusCode).toBe(404)
+    expect((await fetchMedia(media_url.replace('.png', '_Y.png'))).statusCode).toBe(404)
   })
 
   it('finds the picture by media_id alone', async () => {
-    await upload({ data: tinyPng(), filename: 'face.png' })
-    const res = await del({ media_url: '', media_id: '1' })
+    const { media_url, media_id } = uploaded(await upload({ data: tinyPng(), filename: 'face.png' }))
+    const res = await del({ media_url: '', media_id })
     expect(res.json()._result).toBe('yes')
-    expect(stored().has('upload/1.png')).toBe(false)
+    expect(stored().has(media_url)).toBe(false)
   })
 
-  it('refuses to delete what is not stored', async () => {
-    const res = await del({ media_url: 'upload/9.png', media_id: '9' })
-    expect(res.json()).toMatchObject({ _result: 'no' })
+  it('refuses to delete what is not stored, as the sequential names of old would have been', async () => {
+    const { media_url } = uploaded(await upload({ data: tinyPng(), filename: 'face.png' }))
+    for (const guess of [{ media_url: 'upload/1.png', media_id: '1' }, { media_url: '', media_id: '1' }]) {
+      expect((await del(guess)).json()).toMatchObject({ _result: 'no' })
+    }
+    expect((await fetchMedia(media_url)).statusCode).toBe(200)
   })
 
   it.each([
@@ -134,7 +205,7 @@ describe('what an anonymous upload may cost', () => {
 
   it('takes a picture of exactly the size limit', async () => {
     const res = await upload({ data: pngOfSize(MAX_UPLOAD_BYTES), filename: 'big.png' })
-    expect(res.json()).toMatchObject({ _result: 'yes', _datas: { media_url: 'upload/1.png' } })
+    expect(res.json()).toMatchObject({ _result: 'yes' })
   })
 
   it('refuses a picture over the size limit with 413, storing nothing', async () => {
@@ -212,21 +283,23 @@ describe('what an anonymous upload may cost', () => {
 
   it(`forgets the oldest uploads past ${MAX_STORED_UPLOADS}, never a fixture`, async () => {
     const fixtures = [...stored().values()].filter((m) => !m.uploaded).map((m) => m.url)
-    for (let i = 0; i < MAX_STORED_UPLOADS + 2; i++) await upload({ data: tinyPng(), filename: 'face.png' })
+    const urls: string[] = []
+    for (let i = 0; i < MAX_STORED_UPLOADS + 2; i++) urls.push(uploaded(await upload({ data: tinyPng(), filename: 'face.png' })).media_url)
     const uploads = [...stored().values()].filter((m) => m.uploaded)
     expect(uploads).toHaveLength(MAX_STORED_UPLOADS)
-    expect(uploads[0].url).toBe('upload/3.png')
-    expect((await fetchMedia('upload/1.png')).statusCode).toBe(404)
-    expect((await fetchMedia(`upload/${MAX_STORED_UPLOADS + 2}.png`)).statusCode).toBe(200)
+    expect(uploads[0].url).toBe(urls[2])
+    expect((await fetchMedia(urls[0])).statusCode).toBe(404)
+    expect((await fetchMedia(urls[MAX_STORED_UPLOADS + 1])).statusCode).toBe(200)
     for (const url of fixtures) expect(stored().has(url)).toBe(true)
   }, 30_000)
 
   it(`forgets the oldest uploads past ${MAX_STORED_UPLOAD_BYTES / 1024 / 1024} MB in all`, async () => {
     const size = MAX_UPLOAD_BYTES
     const fit = Math.floor(MAX_STORED_UPLOAD_BYTES / size)
-    for (let i = 0; i < fit + 1; i++) await upload({ data: pngOfSize(size), filename: 'big.png' })
+    const urls: string[] = []
+    for (let i = 0; i < fit + 1; i++) urls.push(uploaded(await upload({ data: pngOfSize(size), filename: 'big.png' })).media_url)
     const uploads = [...stored().values()].filter((m) => m.uploaded)
-    expect(uploads.map((m) => m.url)).toEqual(Array.from({ length: fit }, (_, i) => `upload/${i + 2}.png`))
+    expect(uploads.map((m) => m.url)).toEqual(urls.slice(1))
   }, 30_000)
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND } from './fixtures.ts'
-import { DEMO_PAY_PWD, SMS_CODE } from './families/account.ts'
+import { DEMO_PAY_PWD, SMS_CODE, SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES } from './families/account.ts'
 import { MENDIAN_COUNT } from './families/mendian.ts'
 import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
 
@@ -67,18 +67,47 @@ describe('pay password', () => {
     expect((await save({ oldpwd: '', pwd: 'again_2', repwd: 'again_2' }, second))._result).toBe('no')
   })
 
+  const askCode = (mob: string = DEMO.mob) => t.reply('getmobcode', { body: { mob } })
+  const reset = (pwd = 'reset_1', code = SMS_CODE, mob = DEMO.mob) => t.reply('repaysave', { session: demo, body: { mob, code, pwd, repwd: pwd } })
+
   it.each([
     [{ mob: SECOND.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_1' }, '手机号与账号不符'],
     [{ mob: DEMO.mob, code: '000000', pwd: 'reset_1', repwd: 'reset_1' }, '验证码错误'],
     [{ mob: DEMO.mob, code: SMS_CODE, pwd: 'abc', repwd: 'abc' }, '支付密码格式不正确'],
     [{ mob: DEMO.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_2' }, '两次支付密码不一致'],
   ])('refuses a reset %j', async (body, msg) => {
+    await askCode()
     expect(await t.reply('repaysave', { session: demo, body })).toMatchObject({ _result: 'no', msg })
+    expect((await check(DEMO_PAY_PWD))._result).toBe('yes')
   })
 
-  it('resets with the own phone and the code', async () => {
-    const body = { mob: DEMO.mob, code: SMS_CODE, pwd: 'reset_1', repwd: 'reset_1' }
-    expect((await t.reply('repaysave', { session: demo, body }))._result).toBe('yes')
+  it('resets with the own phone and the code it asked for', async () => {
+    await askCode()
+    expect((await reset())._result).toBe('yes')
     expect((await check('reset_1'))._result).toBe('yes')
+  })
+
+  it('takes the code only once it was asked for, once, within 5 minutes', async () => {
+    expect(await reset()).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+    await askCode()
+    expect((await reset('reset_1'))._result).toBe('yes')
+    expect(await reset('reset_2')).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+    t.advance(60)
+    await askCode()
+    t.advance(SMS_CODE_LIFETIME_MS / 1000 + 1)
+    expect(await reset('reset_3')).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+    expect((await check('reset_1'))._result).toBe('yes')
+  })
+
+  it("refuses a code another number asked for", async () => {
+    await askCode(SECOND.mob)
+    expect(await reset()).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+  })
+
+  it(`spends a code after ${SMS_CODE_TRIES} wrong guesses, so six digits cannot be tried through`, async () => {
+    await askCode()
+    for (let i = 0; i < SMS_CODE_TRIES; i++) expect((await reset('reset_1', `00000${i}`)).msg).toBe('验证码错误')
+    expect(await reset()).toMatchObject({ _result: 'no', msg: '验证码已失效，请重新获取' })
+    expect((await check(DEMO_PAY_PWD))._result).toBe('yes')
   })
 })

@@ -39,6 +39,12 @@ export interface Fault {
   refuse?: string
   nologin?: boolean
   showMsg?: boolean
+  /**
+   * The call is carried out first, and only its answer is spoiled (held back
+   * by `delayMs`, `status`, `nonJson`): an answer lost on its way after the
+   * game changed.
+   */
+  lateAnswer?: boolean
   /** Calls it still spoils; absent: until cleared. */
   times?: number
 }
@@ -58,6 +64,29 @@ export interface CallRecord {
   time: number
 }
 
+/** The call log keeps this many of the latest calls. */
+export const CALL_LOG_SIZE = 2000
+/** A logged body longer than this, as JSON, is kept cut to it. */
+export const CALL_BODY_MAX_CHARS = 4096
+
+/** A body too long to keep whole: its length and the start of its JSON text. */
+export interface CutBody {
+  cut: true
+  chars: number
+  start: string
+}
+
+function keptBody(body: unknown): unknown {
+  let json: string | undefined
+  try {
+    json = JSON.stringify(body)
+  } catch {
+    return { cut: true, chars: 0, start: '' } satisfies CutBody
+  }
+  if (json === undefined || json.length <= CALL_BODY_MAX_CHARS) return body
+  return { cut: true, chars: json.length, start: json.slice(0, CALL_BODY_MAX_CHARS) } satisfies CutBody
+}
+
 export class ServerState {
   readonly clock = new Clock()
   /** The server clock in ms: real time unless a test set or advanced it. */
@@ -66,6 +95,12 @@ export class ServerState {
   players = new Map<string, Player>()
   sessions = new Map<string, Session>()
   faults: Fault[] = []
+  /**
+   * The latest calls, for tests to read. Only a server started for tests
+   * keeps them (`buildServer` sets this): a long-running server would
+   * otherwise hold every body it was ever sent.
+   */
+  recordCalls = false
   calls: CallRecord[] = []
   sessionExpire = DEFAULT_SESSION_EXPIRE
   /** Started for tests: families answer as the tests expect where the demo differs (the scene pictures). */
@@ -155,6 +190,13 @@ export class ServerState {
       if (uids.has(session.uid) && this.players.has(session.uid)) return session
     }
     return null
+  }
+
+  /** Logs a call when this server keeps a log: the last `CALL_LOG_SIZE` calls, long bodies cut. */
+  recordCall(call: CallRecord): void {
+    if (!this.recordCalls) return
+    this.calls.push({ ...call, body: keptBody(call.body) })
+    if (this.calls.length > CALL_LOG_SIZE) this.calls.splice(0, this.calls.length - CALL_LOG_SIZE)
   }
 
   /** Adding a fault for a target replaces the one it had. */

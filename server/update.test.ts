@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WgtError, openWgt, pkcs8Signer, writeWgt } from '../src/boot/wgt.ts'
-import { PACKAGE_ROUTE, TEST_WGT_PRIVATE_KEY, TEST_WGT_PUBLIC_KEY, VARIANTS, compareVersions, spoil, type Variant } from './families/update.ts'
+import { PACKAGE_ROUTE, VARIANTS, compareVersions, spoil, type Variant } from './families/update.ts'
+import { demoKeyPair } from '../build/wgtKey.ts'
+
+const { privateKey: TEST_WGT_PRIVATE_KEY, publicKey: TEST_WGT_PUBLIC_KEY } = demoKeyPair()
 import { startTestServer, type TestServer } from './testkit.ts'
 
 const text = (s: string) => new TextEncoder().encode(s)
@@ -100,12 +103,13 @@ describe('the packages', () => {
     const res = await get('1.0.6.wgt')
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('application/octet-stream')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['content-length']).toBe(String(built.length))
     expect(new Uint8Array(res.rawPayload)).toEqual(built)
     expect(t.state.calls.map((c) => c.path)).toEqual(['app_tool/wgt/1.0.6.wgt'])
   })
 
-  it('is signed with the stand-in\'s test key', async () => {
+  it('is signed with the demo key', async () => {
     expect((await openWgt(built, TEST_WGT_PUBLIC_KEY)).manifest.version).toBe('1.0.6')
   })
 

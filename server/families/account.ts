@@ -1,3 +1,4 @@
+import { Attempts } from '../attempts.ts'
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario, type ParamReader } from '../family.ts'
 import { text } from '../helpers.ts'
@@ -5,7 +6,9 @@ import { WEALTH_KEYS, levelView, userinfoView, wealthView, type Player, type Wea
 import { memberEndpoint, no, nologin, openEndpoint, yes, type Datas, type Reply } from '../protocol.ts'
 import { sessionRecord, type ServerState, type Session } from '../state.ts'
 import { isValidIdcard } from '../../src/common/idcard.ts'
+import { withoutBidiControls } from '../../src/common/names.ts'
 import { bindFan, localTime, myFans } from './myFans.ts'
+import { media } from './media.ts'
 
 // Accounts: sign-in, registration, sessions, SMS codes, password reset,
 // profile edits and the resource counters. The players themselves belong to
@@ -14,12 +17,25 @@ import { bindFan, localTime, myFans } from './myFans.ts'
 
 export interface AccountState {
   /** Every SMS code request that was accepted, oldest first. */
-  codesSent: Array<{ mob: string; at: number; used?: boolean }>
+  codesSent: Array<{ mob: string; at: number; used?: boolean; wrong?: number }>
   /** Pay passwords by uid; a player missing here has none yet. */
   payPwds: Record<string, string>
   /** When each player last confirmed their pay password, not yet spent on a payment. */
   payChecks: Record<string, number>
+  /** Wrong sign-in passwords by phone number. */
+  loginTries: Attempts
+  /** Wrong pay passwords by uid. */
+  payTries: Attempts
+  /** Uploaded pictures (stored path) by the player who made one their avatar first. */
+  avatarOwners: Map<string, string>
 }
+
+/** Wrong tries one account may make before it refuses every try for a while. */
+export const TRY_LIMIT = { max: 5, windowMs: 5 * 60_000 }
+export const LOGIN_TRIES_MSG = '密码错误次数过多，请5分钟后再试'
+export const PAY_TRIES_MSG = '支付密码错误次数过多，请5分钟后再试'
+export const CODE_SPENT_MSG = '验证码已失效，请重新获取'
+export const NOT_OWN_PICTURE_MSG = '只能使用自己上传的图片'
 
 /** How long a confirmed pay password stands for the payment that follows it. */
 export const PAY_CHECK_LIFETIME_MS = 5 * 60_000
@@ -87,11 +103,8 @@ function mobProblem(mob: string): string | null {
   return null
 }
 
-function codeProblem(code: string): string | null {
-  if (code === '') return '请输入验证码'
-  if (code !== SMS_CODE) return '验证码错误'
-  return null
-}
+/** Wrong codes a sent code takes before it is spent: six digits must not be guessed within its lifetime. */
+export const SMS_CODE_TRIES = 5
 
 /** The code the number asked for last, while it is still unused and fresh. */
 function liveCode(own: AccountState, mob: string, now: number) {
@@ -103,11 +116,21 @@ function liveCode(own: AccountState, mob: string, now: number) {
   return null
 }
 
-/** Why the code does not prove `mob` now: it must be the one sent to that very number, unused, within its lifetime. */
+/**
+ * Why the code does not prove `mob` now: it must be the one sent to that
+ * very number, unused, within its lifetime. A wrong code counts against the
+ * live one, which is spent after a few.
+ */
 function sentCodeProblem(own: AccountState, mob: string, code: string, now: number): string | null {
-  const problem = codeProblem(code)
-  if (problem) return problem
-  return liveCode(own, mob, now) ? null : '验证码已失效，请重新获取'
+  if (code === '') return '请输入验证码'
+  const live = liveCode(own, mob, now)
+  if (!live) return CODE_SPENT_MSG
+  if (code !== SMS_CODE) {
+    live.wrong = (live.wrong ?? 0) + 1
+    if (live.wrong >= SMS_CODE_TRIES) live.used = true
+    return '验证码错误'
+  }
+  return null
 }
 
 /** A code proves its number once. */
@@ -153,6 +176,23 @@ function register(state: ServerState, own: AccountState, body: Datas, now: numbe
   )
 }
 
+/**
+ * Why `faceimg` cannot be this player's avatar: only a picture uploaded to
+ * the media store, and only by the player who claimed it first, so no one
+ * points other players' screens at an outside address, a script URL,
+ * markup, or someone else's face. Uploads carry no session, so their first
+ * use as an avatar is what makes them one player's.
+ */
+function avatarProblem(state: ServerState, own: AccountState, player: Player, faceimg: string): string | null {
+  if (faceimg === player.faceimg) return null
+  const picture = state.of(media).files.get(faceimg)
+  if (!picture?.uploaded) return NOT_OWN_PICTURE_MSG
+  const owner = own.avatarOwners.get(faceimg)
+  if (owner !== undefined && owner !== player.uid) return NOT_OWN_PICTURE_MSG
+  own.avatarOwners.set(faceimg, player.uid)
+  return null
+}
+
 const WEALTH_PARAMS = {
   uid: param.text({ default: DEMO.uid }),
   ...(Object.fromEntries(WEALTH_KEYS.map((k) => [k, param.int({ min: 0, optional: true })])) as Record<
@@ -163,13 +203,25 @@ const WEALTH_PARAMS = {
 
 export const account = defineFamily<AccountState>({
   name: 'account',
-  init: () => ({ codesSent: [], payPwds: { [DEMO.uid]: DEMO_PAY_PWD }, payChecks: {} }),
+  init: () => ({
+    codesSent: [],
+    payPwds: { [DEMO.uid]: DEMO_PAY_PWD },
+    payChecks: {},
+    loginTries: new Attempts(TRY_LIMIT),
+    payTries: new Attempts(TRY_LIMIT),
+    avatarOwners: new Map(),
+  }),
   endpoints: {
-    loginByMob: openEndpoint(({ body, state }) => {
+    loginByMob: openEndpoint(({ body, state, own, now }) => {
       const mob = text(body.mob)
       if (mob === '') return no('请输入手机号')
+      if (own.loginTries.blocked(mob, now)) return no(LOGIN_TRIES_MSG)
       const player = state.playerByMob(mob)
-      if (!player || player.pwd !== text(body.pwd)) return no('账号或密码错误')
+      if (!player || player.pwd !== text(body.pwd)) {
+        own.loginTries.fail(mob, now)
+        return no('账号或密码错误')
+      }
+      own.loginTries.clear(mob)
       return yes(signedInDatas(player, state.issueSession(player.uid)), '登录成功')
     }),
 
@@ -215,16 +267,19 @@ export const account = defineFamily<AccountState>({
     }),
 
     // The client names the field to change in the path: "?job_code=faceimg" or "?job_code=nickname".
-    updateUserInfo: memberEndpoint(({ query, body, player }) => {
+    updateUserInfo: memberEndpoint(({ query, body, player, state, own }) => {
       switch (query.job_code) {
         case 'faceimg': {
           const faceimg = text(body.faceimg)
           if (faceimg === '') return no('请上传头像')
+          const problem = avatarProblem(state, own, player, faceimg)
+          if (problem) return no(problem)
           player.faceimg = faceimg
           return yes({ userinfo: userinfoView(player), faceimg }, '修改成功')
         }
         case 'nickname': {
-          const nickname = text(body.nickname)
+          // Other players see it: no direction controls, whatever a client sends.
+          const nickname = withoutBidiControls(text(body.nickname)).trim()
           if (nickname === '') return no('请输入昵称')
           if ([...nickname].length > NICKNAME_MAX) return no(`昵称不能超过${NICKNAME_MAX}个字`)
           player.nickname = nickname
@@ -242,7 +297,12 @@ export const account = defineFamily<AccountState>({
       if (set === undefined) return no('请先设置支付密码')
       const pwd = text(body.pwd)
       if (pwd === '') return no('请输入支付密码')
-      if (pwd !== set) return no('支付密码错误')
+      if (own.payTries.blocked(player.uid, now)) return no(PAY_TRIES_MSG)
+      if (pwd !== set) {
+        own.payTries.fail(player.uid, now)
+        return no('支付密码错误')
+      }
+      own.payTries.clear(player.uid)
       own.payChecks[player.uid] = now
       return yes({}, '验证成功')
     }),
@@ -258,16 +318,19 @@ export const account = defineFamily<AccountState>({
     }),
 
     // Only the player's own phone may reset the pay password.
-    repaysave: memberEndpoint(({ own, player, body }) => {
+    repaysave: memberEndpoint(({ own, player, body, now }) => {
       const mob = text(body.mob)
       const pwd = text(body.pwd)
       const problem =
         mobProblem(mob) ??
         (mob !== player.mob ? '手机号与账号不符' : null) ??
-        codeProblem(text(body.code)) ??
-        payPwdProblem(pwd, text(body.repwd))
+        payPwdProblem(pwd, text(body.repwd)) ??
+        sentCodeProblem(own, mob, text(body.code), now)
       if (problem) return no(problem)
+      spendCode(own, mob, now)
       own.payPwds[player.uid] = pwd
+      // A new pay password starts its wrong tries afresh.
+      own.payTries.clear(player.uid)
       return yes({}, '支付密码重置成功')
     }),
 

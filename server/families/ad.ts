@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario } from '../family.ts'
 import { WEALTH_NAMES, charge, text, wealthReply } from '../helpers.ts'
@@ -10,6 +11,12 @@ import type { ServerState } from '../state.ts'
 // reward for that view (its server-side callback, here the stand-in
 // network's route); only then does the poll confirm it. A confirmed video or
 // a paid skip becomes a pass: the id the job's save sends, good for one job.
+//
+// A real network signs its server-side callback, so the game server knows
+// the report came from the network. The stand-in network runs in the
+// browser and cannot keep a signing secret, so the report carries nothing
+// but the view id: view ids are 128 random bits, and a report for an id the
+// server never handed to that player counts for nothing.
 
 export interface AdSettings {
   /** The ad network's rewarded-video slot ids, in the order the client tries them. */
@@ -158,7 +165,7 @@ export const ad = defineFamily<AdState>({
       if (looksToday(own, player.uid, now) >= s.dailyMax) return no('今日广告次数已用完')
       const wait = secondsToWait(own, player.uid, now)
       if (wait > 0) return no(`请等待${wait}s后再观看广告`)
-      const unicode = `AD${dayOf(now)}${String(own.next++).padStart(6, '0')}`
+      const unicode = `AD${dayOf(now)}${randomBytes(16).toString('hex')}`
       own.views.set(unicode, { unicode, uid: player.uid, issuedAt: now, rewardedAt: null, passId: null })
       return yes({ ad_unicode: unicode })
     }),

@@ -1,12 +1,17 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { apis } from '../../src/config/apis.ts'
 import { defineFamily } from '../family.ts'
 import { fixtureMedia, type MediaFile } from '../fixtures.ts'
 import { text } from '../helpers.ts'
+import { checkPicture } from '../pictureCheck.ts'
 import { no, openEndpoint, yes } from '../protocol.ts'
 
 // Picture uploads (the avatar) and the pictures served back. Uploads carry
 // no session: the client sends them outside its request pipeline, so anyone
-// may call them, and what one caller can store is bounded here.
+// may call them, and what one caller can store is bounded here. Nor do they
+// have an owner, so an upload's name is all that guards it from a stranger's
+// delete: names are 128 random bits, never a counter.
 
 /** Where the client posts uploads (its deployment setting must name the same path). */
 export const MEDIA_UPLOAD_PATH = `/${apis.imageUpload}`
@@ -23,28 +28,30 @@ export const MAX_STORED_UPLOAD_BYTES = 64 * 1024 * 1024
 export interface StoredMedia extends MediaFile {
   /** False for the fixture avatars and level frames, which no delete may remove. */
   uploaded: boolean
+  /** Validator of the bytes, so a browser that has the picture revalidates it rather than downloading it again. */
+  etag: string
 }
 
 export interface MediaState {
   /** By stored path; uploads in the order they came. */
   files: Map<string, StoredMedia>
-  nextNo: number
 }
 
 /** Size variants the client asks for by putting "_Y", "_T", "_S" or "_C" before the extension. */
 const SIZE_SUFFIX = /_[CYTS](\.[^./]+)$/
 
-const SIGNATURES: Array<[string, string, (b: Buffer) => boolean]> = [
-  ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', 'gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['image/webp', 'webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-]
+const etagOf = (data: Buffer) => `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`
 
-/** Judge the picture by its bytes: phones often send photos without a usable type. */
-function sniffImage(data: Buffer): { mimetype: string; ext: string } | null {
-  const hit = SIGNATURES.find(([, , test]) => test(data))
-  return hit ? { mimetype: hit[0], ext: hit[1] } : null
+const stored = (m: MediaFile, uploaded: boolean): StoredMedia => ({ ...m, uploaded, etag: etagOf(m.data) })
+
+/** True when the browser's copy (If-None-Match) is this very picture. */
+function isFresh(req: FastifyRequest, etag: string): boolean {
+  const held = req.headers['if-none-match']
+  if (typeof held !== 'string') return false
+  return held.split(',').some((tag) => {
+    const t = tag.trim()
+    return t === '*' || t.replace(/^W\//, '') === etag
+  })
 }
 
 function storedPath(value: unknown): string {
@@ -73,22 +80,21 @@ function makeRoom(own: MediaState, keep: StoredMedia): void {
 export const media = defineFamily<MediaState>({
   name: 'media',
   init: () => ({
-    files: new Map(fixtureMedia().map((m) => [m.url, { ...m, uploaded: false }])),
-    nextNo: 1,
+    files: new Map(fixtureMedia().map((m) => [m.url, stored(m, false)])),
   }),
 
   endpoints: {
-    imageUpload: openEndpoint(({ body, files, own }) => {
+    imageUpload: openEndpoint(async ({ body, files, own }) => {
       const file = files.find((f) => f.field === 'upfile')
       if (!file || file.data.length === 0) return no('请选择要上传的文件')
       if (text(body.managetype) !== 'image') return no('不支持的上传类型')
-      const image = sniffImage(file.data)
+      const image = await checkPicture(file.data)
       if (!image) return no('只能上传图片')
-      const id = String(own.nextNo++)
+      const id = randomBytes(16).toString('hex')
       const url = `upload/${id}.${image.ext}`
-      const stored: StoredMedia = { url, id, mimetype: image.mimetype, data: file.data, uploaded: true }
-      own.files.set(url, stored)
-      makeRoom(own, stored)
+      const upload = stored({ url, id, mimetype: image.mimetype, data: file.data }, true)
+      own.files.set(url, upload)
+      makeRoom(own, upload)
       return yes({ media_url: url, media_id: id }, '上传成功')
     }),
 
@@ -113,7 +119,10 @@ export const media = defineFamily<MediaState>({
         const path = (req.params as Record<string, string>)['*'] ?? ''
         const file = findMedia(own, path)
         if (!file) return reply.callNotFound()
-        return reply.type(file.mimetype).header('cache-control', 'no-cache').send(file.data)
+        // Checked on every use, kept between: a warm start costs a 304, not the picture.
+        reply.header('cache-control', 'no-cache').header('etag', file.etag)
+        if (isFresh(req, file.etag)) return reply.code(304).send()
+        return reply.type(file.mimetype).send(file.data)
       },
     },
   ],

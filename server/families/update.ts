@@ -6,23 +6,21 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, param, scenario, type ParamsOf } from '../family.ts'
 import { openEndpoint, yes, type Reply } from '../protocol.ts'
 import { assembleWgt, pkcs8Signer, readWgt } from '../../src/boot/wgt.ts'
+import { demoKeyPair } from '../../build/wgtKey.ts'
 
 // The update check and the update packages. Nothing is offered until a test
 // announces an offer for an OS; the check then answers that OS's block, with
 // an update only for a version newer than the one the client runs (its
 // resource package's for "wgt", the app's otherwise). The packages are the
-// real ones `npm run build:wgt` writes, signed with the stand-in's test key,
+// real ones `npm run build:wgt` writes, signed with the demo key,
 // and spoiled copies of them for the client's checks to refuse.
 
 /**
- * The stand-in's test signing key (PKCS#8) and its public half, which builds
- * trust unless a deployment names its own. Only the stand-in and the package
- * builder hold the private key; no client build ever contains it.
+ * The key the stand-in signs its spoiled packages with: the demo pair that
+ * builds serving only the stand-in trust (made on first use under .cache/,
+ * never committed). No client build ever contains its private half.
  */
-export const TEST_WGT_PRIVATE_KEY =
-  'MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgumodjx/QvpQS7ZBhTUa0Guotlx7+db4kzZHuGdSRL0yhRANCAATybSA5IB7PthQYi6KTKjMaFuQfjXWLLWduFru28WiIwb7Hm0WdVcx9nT2EKLA39dtZXSNNxUJdhELC4Qns/eTM'
-export const TEST_WGT_PUBLIC_KEY =
-  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE8m0gOSAez7YUGIuikyozGhbkH411iy1nbha7tvFoiMG+x5tFnVXMfZ09hCiwN/XbWV0jTcVCXYRCwuEJ7P3kzA=='
+const signingKey = () => demoKeyPair().privateKey
 
 /** Someone else's key, for a package the client must refuse. */
 const OTHER_KEY = generateKeyPairSync('ec', { namedCurve: 'P-256' })
@@ -166,14 +164,14 @@ export async function spoil(pkg: Uint8Array, variant: Variant): Promise<Uint8Arr
     case 'twice': {
       const first = parts.manifest.files[0]
       const manifest = encode({ ...parts.manifest, files: [...parts.manifest.files, first] })
-      return assembleWgt(manifest, await signWith(TEST_WGT_PRIVATE_KEY, manifest), [...files, files[0]])
+      return assembleWgt(manifest, await signWith(signingKey(), manifest), [...files, files[0]])
     }
     case 'dotdot': {
       const manifest = encode({
         ...parts.manifest,
         files: parts.manifest.files.map((f, i) => (i === 0 ? { ...f, path: `../${f.path}` } : f)),
       })
-      return assembleWgt(manifest, await signWith(TEST_WGT_PRIVATE_KEY, manifest), files)
+      return assembleWgt(manifest, await signWith(signingKey(), manifest), files)
     }
   }
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog } from '@/test/helpers'
 import { testKeys, testPackage } from '@/test/wgtKeys'
+import { log } from '@/platform/log'
 import { memoryPackageStore } from './packageStore'
 import { runActivePackage, runningPackage, startStoredPackage, type LoaderDeps } from './loader'
+import { adoptedStyleText } from './styleSheet'
 
 const { publisher } = await testKeys()
 
@@ -20,6 +22,7 @@ async function stored(bytes: Uint8Array, id = '1.0.6-a') {
 function deps(): LoaderDeps {
   return {
     store,
+    log,
     publicKey: publisher.publicKey,
     document,
     createObjectURL: (blob) => {
@@ -30,7 +33,7 @@ function deps(): LoaderDeps {
   }
 }
 
-const packageStyles = () => [...document.querySelectorAll('style[data-package]')].map((s) => s.textContent)
+const packageStyles = () => adoptedStyleText(document)
 
 beforeEach(() => {
   store = memoryPackageStore()
@@ -58,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).__qvRunningPackage
   document.head.innerHTML = ''
+  document.adoptedStyleSheets = []
 })
 
 describe('startStoredPackage', () => {
@@ -69,10 +73,10 @@ describe('startStoredPackage', () => {
     expect(served.disabled).toBeFalsy()
   })
 
-  it('runs a sound package: its style sheet as text, its script as a module from the checked bytes, the installed styles off', async () => {
+  it('runs a sound package: its style sheet adopted from its text, its script as a module from the checked bytes, the installed styles off', async () => {
     await stored(await testPackage(publisher, '1.0.6', 'window.started = "1.0.6"', 'body{color:#7a4a22}'))
     expect(await startStoredPackage(deps())).toBe(true)
-    expect(packageStyles()).toEqual(['body{color:#7a4a22}'])
+    expect(packageStyles()).toEqual(['body { color: #7a4a22; }'])
     expect(served.disabled).toBe(true)
     expect(scripts).toHaveLength(1)
     expect(scripts[0].el.type).toBe('module')
@@ -122,12 +126,12 @@ describe('startStoredPackage', () => {
 
 describe('runActivePackage', () => {
   it('has nothing to wait for without an active package', () => {
-    expect(runActivePackage(store)).toBeNull()
+    expect(runActivePackage(log, store)).toBeNull()
   })
 
   it('never starts a package from inside a running one', async () => {
     await stored(await testPackage(publisher))
     ;(globalThis as Record<string, unknown>).__qvRunningPackage = { id: '1.0.6-a', version: '1.0.6' }
-    expect(runActivePackage(store)).toBeNull()
+    expect(runActivePackage(log, store)).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
-import { log } from '@/platform/log'
 import { deployment } from '@/config/deployment'
 import { openWgt, type OpenedWgt } from './wgt'
 import { browserPackageStore, type PackageStore } from './packageStore'
+import { adoptStyleSheet } from './styleSheet'
 
 // Runs the active resource package in place of the installed app, before the
 // installed app's platform starts: its files are checked again (a byte
@@ -26,8 +26,20 @@ export function runningPackage(): RunningPackage | undefined {
   return v && typeof v.id === 'string' && typeof v.version === 'string' ? { id: v.id, version: v.version } : undefined
 }
 
+/**
+ * Where the loader reports. It runs before the platform starts, so the
+ * platform hands in its own log (whose `at` the build uses to mark each
+ * call below with its source line).
+ */
+export interface LoaderLog {
+  log(...values: unknown[]): void
+  warn(...values: unknown[]): void
+  at(location: string): Pick<LoaderLog, 'log' | 'warn'>
+}
+
 export interface LoaderDeps {
   store: PackageStore
+  log: LoaderLog
   /** The publisher's key the package must be signed for. */
   publicKey: string
   document: Document
@@ -39,15 +51,12 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
   const { manifest, files } = opened
   const served = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => !l.disabled)
   const added: Element[] = []
+  const adopted: Array<() => void> = []
   for (const f of manifest.files) {
     if (!f.path.endsWith('.css')) continue
     // As text in the page rather than a blob: the addresses of its pictures
     // and font slices must resolve against the app's own origin.
-    const style = doc.createElement('style')
-    style.setAttribute('data-package', f.path)
-    style.textContent = new TextDecoder().decode(files.get(f.path))
-    doc.head.append(style)
-    added.push(style)
+    adopted.push(adoptStyleSheet(doc, new TextDecoder().decode(files.get(f.path))))
   }
   // The installed app's style sheet would otherwise dress the package's screens.
   for (const link of served) link.disabled = true
@@ -61,6 +70,7 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
     script.onload = () => resolve()
     script.onerror = () => {
       for (const el of added) el.remove()
+      for (const remove of adopted) remove()
       for (const link of served) link.disabled = false
       delete (globalThis as Record<string, unknown>)[RUNNING]
       reject(new Error(`the package's script ${manifest.entry} did not load`))
@@ -77,6 +87,7 @@ function mount(id: string, opened: OpenedWgt, deps: LoaderDeps): Promise<void> {
 export async function startStoredPackage(deps: LoaderDeps): Promise<boolean> {
   const id = deps.store.activeId()
   if (!id) return false
+  const { log } = deps
   try {
     const stored = await deps.store.read(id)
     if (!stored) throw new Error(`the active package ${id} is not stored`)
@@ -96,10 +107,11 @@ export async function startStoredPackage(deps: LoaderDeps): Promise<boolean> {
  * one waits for nothing; otherwise whether the package now runs. A package
  * never starts another one.
  */
-export function runActivePackage(store: PackageStore = browserPackageStore()): Promise<boolean> | null {
+export function runActivePackage(log: LoaderLog, store: PackageStore = browserPackageStore()): Promise<boolean> | null {
   if (runningPackage() || store.activeId() === null) return null
   return startStoredPackage({
     store,
+    log,
     publicKey: deployment.wgtPublicKey,
     document,
     createObjectURL: (blob) => URL.createObjectURL(blob),

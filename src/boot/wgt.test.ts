@@ -96,6 +96,12 @@ describe('refused packages', () => {
     expect((await refusal(await make())).reason).toBe(reason)
   })
 
+  it('a build that trusts no key refuses even a sound package, and says why', async () => {
+    const refused = await refusal(await sound(), '')
+    expect(refused.reason).toBe('signature')
+    expect(refused.message).toContain('VITE_WGT_PUBLIC_KEY')
+  })
+
   it('a package opened against another public key fails its signature', async () => {
     expect((await refusal(await sound(), stranger.publicKey)).reason).toBe('signature')
   })

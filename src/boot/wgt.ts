@@ -159,12 +159,16 @@ export async function sha256Hex(bytes: Uint8Array, subtle?: SubtleCrypto): Promi
   return hex(new Uint8Array(await subtleCrypto(subtle).digest('SHA-256', own(bytes))))
 }
 
+/** Why every package is refused by a build that was given no publisher key. */
+export const NO_PUBLISHER_KEY = 'this build trusts no publisher key (VITE_WGT_PUBLIC_KEY was not set when it was built): every package is refused'
+
 /**
  * Checks a package: its structure, then the signature over its manifest,
  * then each file's size and SHA-256. Rejects with a `WgtError` at the first
  * fault; answers the files only when all is sound.
  */
 export async function openWgt(bytes: Uint8Array, publicKey: string, subtle?: SubtleCrypto): Promise<OpenedWgt> {
+  if (publicKey.trim() === '') throw new WgtError('signature', NO_PUBLISHER_KEY)
   const crypto = subtleCrypto(subtle)
   const parts = readWgt(bytes)
   let key: CryptoKey

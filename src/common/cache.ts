@@ -1,4 +1,5 @@
 import { platform, log } from '@/platform'
+import type { KeyValueStorage } from '@/platform/storage'
 import { isPlainRecord } from './util'
 
 // Small records kept on the device with an optional lifetime. Each entry is
@@ -8,15 +9,8 @@ import { isPlainRecord } from './util'
 export const cachePrefix = 'cache_'
 const SECONDS = 1000
 
-export interface CacheBackend {
-  getSync(key: string): string
-  setSync(key: string, value: string): void
-  removeSync(key: string): void
-  get(key: string): Promise<string>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-  clear(): Promise<void>
-}
+/** What the cache needs of a storage: the platform's, less the key listing. */
+export type CacheBackend = Omit<KeyValueStorage, 'keys'>
 
 export interface CacheRecord {
   value: unknown

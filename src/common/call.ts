@@ -89,6 +89,18 @@ export interface CallOptions {
   /** Guard the call: a second tap while in flight, or a reply a newer call superseded. */
   lane?: CallLane
   timeout?: number
+  /**
+   * The call spends or moves the player's value. When it gets no answer the
+   * server may have carried it out all the same, so the counters and what
+   * `reload` reloads are fetched again before the call ends, and with it
+   * its lane's hold on the button. Screens use `useSpendingCall`.
+   */
+  spends?: SpendingRecheck
+}
+
+export interface SpendingRecheck {
+  /** Reloads what the call changes besides the counters (a panel, a list, a form's data); awaited. */
+  reload?: () => unknown
 }
 
 /** A text to show, or '' for nothing. */
@@ -158,6 +170,26 @@ async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions):
 }
 
 /**
+ * After a spending call that got no answer: the counters through the wealth
+ * call (its reply reaches the wealth store like every reply carrying
+ * counters) and the caller's own reload, side by side. Either may fail; the
+ * recheck is over once both have answered or failed, and it shows nothing.
+ */
+async function recheck(key: ApiKey, spends: SpendingRecheck): Promise<void> {
+  log.warn(`${key}: no answer, reloading what it may have changed`)
+  await Promise.allSettled([
+    send('wealthGetAllviews', {}, { needLogin: true }),
+    (async () => spends.reload?.())(),
+  ])
+}
+
+async function sendChecked<K extends ApiKey>(key: K, body: unknown, opts: CallOptions): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
+  const outcome = await send(key, body, opts)
+  if (outcome.kind === 'failed' && opts.spends) await recheck(key, opts.spends)
+  return outcome
+}
+
+/**
  * Calls an endpoint by its key and answers one outcome; it never rejects.
  *
  *     const r = await callApi('jinqianshuGetJobData', { game_unicode }, { needLogin: true, toast: '操作失败' })
@@ -168,8 +200,8 @@ export async function callApi<K extends ApiKey>(
   body: unknown = {},
   opts: CallOptions = {},
 ): Promise<CallOutcome<DatasOf<K>>> {
-  if (opts.lane) return opts.lane.run(() => send(key, body, opts))
-  return send(key, body, opts)
+  if (opts.lane) return opts.lane.run(() => sendChecked(key, body, opts))
+  return sendChecked(key, body, opts)
 }
 
 export type LaneMode = 'exclusive' | 'latest'

@@ -58,3 +58,8 @@ export interface RoomWealthNumberChange {
 }
 
 export type AppEventName = keyof AppEvents
+
+// The platform's bus carries these events, and only these.
+declare module '@/platform/events' {
+  interface PlatformEvents extends AppEvents {}
+}

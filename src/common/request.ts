@@ -1,6 +1,6 @@
 import { platform, log } from '@/platform'
 import type { HttpResponse } from '@/platform/http'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 
 // The one HTTP client for the game server. It joins endpoint paths to the
 // server base and runs three ordered hook lists around each transfer; what
@@ -115,7 +115,7 @@ export class Request {
     let record: RequestRecord
     try {
       record = {
-        url: combineUrls(deployment.serverBase, options.url ?? ''),
+        url: combineUrls(servers().serverBase, options.url ?? ''),
         method: options.method || 'GET',
         data: options.data || {},
         header: { ...defaultHeader, ...(options.header ?? {}) },

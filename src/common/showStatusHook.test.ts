@@ -62,12 +62,18 @@ describe('variants', () => {
     expect(hook.currentClickComponentItem).toEqual(kept ? item : { componentId: 'Well' })
   })
 
-  it('the mail detail takes an item by its id', () => {
-    const hook = createCheckShowStatusHook({ itemKey: 'id' })
-    hook.setCurrentCheck({ componentId: 'x' })
-    expect(hook.currentClickComponentItem).toEqual({})
-    hook.setCurrentCheck({ id: 12 })
-    expect(hook.currentClickComponentItem).toEqual({ id: 12 })
+  it.each([
+    [{ id: 12 }, true],
+    [{ id: '12' }, true],
+    [{ id: 0 }, false],
+    [{ id: '0' }, false],
+    [{ id: '' }, false],
+    [{ componentId: 'x' }, false],
+  ])('the mail detail takes %o by its id: %s', (item, kept) => {
+    const hook = createCheckShowStatusHook({ itemKey: 'id', zeroIsEmpty: true })
+    hook.setCurrentCheck({ id: 7 })
+    hook.setCurrentCheck(item)
+    expect(hook.currentClickComponentItem).toEqual(kept ? item : { id: 7 })
   })
 
   it('the plot variant keeps the item and the index apart; index 0 counts, "3" does not', () => {

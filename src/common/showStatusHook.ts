@@ -68,6 +68,8 @@ export interface HookOptions {
   logValue?: boolean
   /** The field that an item must carry, non-empty, to be kept; `componentId` by default. */
   itemKey?: string
+  /** 0 (the number or its text) counts as empty too: a mail id 0 names no mail. */
+  zeroIsEmpty?: boolean
 }
 
 function flagSetter(get: () => boolean, set: (v: boolean) => void, opts: HookOptions) {
@@ -79,9 +81,10 @@ function flagSetter(get: () => boolean, set: (v: boolean) => void, opts: HookOpt
   }
 }
 
-function keyed(item: unknown, key: string): item is PlainRecord {
+function keyed(item: unknown, key: string, zeroIsEmpty = false): item is PlainRecord {
   if (!isPlainRecord(item)) return false
   const v = item[key]
+  if (zeroIsEmpty && (v === 0 || v === '0')) return false
   return v !== undefined && v !== null && v !== ''
 }
 
@@ -103,7 +106,7 @@ export function createCheckShowStatusHook(opts: HookOptions = {}): CheckShowStat
       showStatus: false,
       chageShowStatus: (v) => setter(v),
       setCurrentCheck(item) {
-        if (keyed(item, key)) hook.currentClickComponentItem = item
+        if (keyed(item, key, opts.zeroIsEmpty)) hook.currentClickComponentItem = item
       },
     },
   )

@@ -17,4 +17,13 @@ describe('qv-popup', () => {
     const content = document.querySelector('.qv-popup__content')!
     expect([mask.classList.contains('qv-popup__mask--animated'), content.classList.contains('qv-popup__content--animated')]).toEqual([animated, animated])
   })
+
+  it("puts its owner's attributes on the popup in its layer, not on the teleport", async () => {
+    const w = mount(QvPopup, { attrs: { 'data-testid': 'owner-popup', class: 'owner' }, slots: { default: 'hello' }, attachTo: document.body })
+    expect(document.querySelector('[data-testid="owner-popup"]')).toBeNull()
+    ;(w.vm as unknown as { open(): void }).open()
+    await nextTick()
+    const popup = document.querySelector('[data-testid="owner-popup"]')!
+    expect([popup.classList.contains('qv-popup'), popup.classList.contains('owner'), popup.textContent]).toEqual([true, true, 'hello'])
+  })
 })

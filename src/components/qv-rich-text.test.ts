@@ -3,12 +3,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush } from '@/test/helpers'
-import QvRichText, { sanitizeRichText } from './qv-rich-text.vue'
+import QvRichText, { applyArticleStyles, sanitizeRichText } from './qv-rich-text.vue'
 
-/** The sanitised markup, parsed back, for questions about what it holds. */
+/** The sanitised markup, parsed back and shown as the component shows it, for questions about what it holds. */
 async function parsed(markup: string) {
   const box = document.createElement('div')
   box.innerHTML = await sanitizeRichText(markup)
+  applyArticleStyles(box)
   return box
 }
 
@@ -20,8 +21,17 @@ describe('sanitizeRichText', () => {
     const box = await parsed(article)
     for (const sel of ['h3', 'strong', 'em', 'u', 'ul li', 'ol li', 'table td', 'img[src="/media/a.png"]', 'br'])
       expect(box.querySelector(sel), sel).not.toBeNull()
-    expect(box.querySelector('span')?.getAttribute('style')).toContain('color')
+    expect(box.querySelector('span')?.style.color).toBe('rgb(163, 65, 42)')
     expect(box.textContent).toBe('新手必读粗体斜体下划线红字一二格')
+  })
+
+  it('carries inline styles outside the markup, which a page refusing inline style attributes would drop', async () => {
+    const markup = await sanitizeRichText('<p style="color: red">红</p>')
+    expect(markup).not.toMatch(/\sstyle=/)
+    const shown = mount(QvRichText, { props: { nodes: '<p style="color: red">红</p>' } })
+    await flush()
+    await vi.waitFor(() => expect(shown.find('p').element.style.color).toBe('red'))
+    expect(shown.find('p').attributes('data-qv-style')).toBeUndefined()
   })
 
   it.each<[string, string, string]>([

@@ -1,9 +1,10 @@
 // Deployment settings: where this build finds its game server and media, and
 // what the runtime reports about the app. Each can be set at build time
 // through a VITE_ variable; by default the client talks to the server that
-// served it (the stand-in server in development and tests).
+// served it (the stand-in server in development and tests), whose origin
+// the caller hands in: the configuration reads nothing of the running app.
 
-import { platform } from '@/platform'
+import { apis } from './apis'
 
 const env = import.meta.env ?? {}
 
@@ -12,30 +13,22 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
-// The stand-in server's own address, for code that runs before the platform does.
-const FALLBACK_ORIGIN = 'http://127.0.0.1:8787'
-
-function origin(): string {
-  try {
-    return platform().runtime.origin()
-  } catch {
-    return FALLBACK_ORIGIN
+/** The addresses of the game server and the media server, for a client served from `origin`. */
+export function serverAddresses(origin: string) {
+  /** The game server's origin, without a path. */
+  const serverBase = setting('VITE_SERVER_BASE', origin)
+  return {
+    serverBase,
+    /** Put directly in front of a stored media path to make its URL. */
+    mediaPrefix: setting('VITE_MEDIA_PREFIX', `${serverBase}/media/`),
+    uploadBase: setting('VITE_UPLOAD_BASE', serverBase),
   }
 }
 
+export type ServerAddresses = ReturnType<typeof serverAddresses>
+
 export const deployment = {
-  /** The game server's origin, without a path. */
-  get serverBase(): string {
-    return setting('VITE_SERVER_BASE', origin())
-  },
-  /** Put directly in front of a stored media path to make its URL. */
-  get mediaPrefix(): string {
-    return setting('VITE_MEDIA_PREFIX', `${this.serverBase}/media/`)
-  },
-  get uploadBase(): string {
-    return setting('VITE_UPLOAD_BASE', this.serverBase)
-  },
-  uploadPath: setting('VITE_UPLOAD_PATH', 'plugin/media/www/upload/add/json'),
+  uploadPath: setting('VITE_UPLOAD_PATH', apis.imageUpload),
   /** Desktop browsers are neither Android nor iOS; report this one. */
   desktopOsName: setting('VITE_DESKTOP_OS', 'Android'),
   appVersion: '1.0.5',
@@ -45,14 +38,13 @@ export const deployment = {
   channel: 'common',
   /**
    * The publisher's public key (ECDSA P-256, base64 SPKI) that every update
-   * package must be signed for. The default is the stand-in server's test
-   * key: a real deployment sets its own, and keeps the private key off every
-   * machine that builds the client.
+   * package must be signed for; empty when the build trusts none, and then
+   * every package is refused. The build fills it from VITE_WGT_PUBLIC_KEY, or
+   * for builds that serve only the stand-in server from a demo key made on
+   * first use (build/wgtKey.ts). A real deployment sets its own and keeps
+   * the private key off every machine that builds the client.
    */
-  wgtPublicKey: setting(
-    'VITE_WGT_PUBLIC_KEY',
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE8m0gOSAez7YUGIuikyozGhbkH411iy1nbha7tvFoiMG+x5tFnVXMfZ09hCiwN/XbWV0jTcVCXYRCwuEJ7P3kzA==',
-  ),
+  wgtPublicKey: setting('VITE_WGT_PUBLIC_KEY', ''),
   /** Launch-screen advertisement of the ad network (not shown in the browser). */
   splashAdAccount: setting('VITE_SPLASH_AD_ACCOUNT', ''),
   splashAdSlot: setting('VITE_SPLASH_AD_SLOT', ''),

@@ -1,5 +1,6 @@
 import type { Http } from './http'
 import { log } from './log'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 
 // Rewarded video ads: what the app needs of an advertising network. An ad
 // object is made for one slot id, loaded, shown, and tells by its close
@@ -150,7 +151,6 @@ export interface BrowserAdsOptions {
   durationMs?: number
 }
 
-const STYLE_ID = 'qv-adnet-style'
 const STYLE = `
 .qv-adnet { position: absolute; inset: 0; z-index: 20000; display: flex; flex-direction: column;
   background: linear-gradient(180deg, #3b1d0e 0%, #7a3b12 55%, #2a140a 100%); color: #fff4dc;
@@ -213,12 +213,7 @@ export function openAdvert(
   host: HTMLElement,
   opts: { durationMs: number; onEnded: () => void; onClose: (isEnded: boolean) => void },
 ): AdvertHandle {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = STYLE
-    document.head.appendChild(style)
-  }
+  adoptStyleSheetOnce(document, STYLE)
   const root = el('div', 'qv-adnet')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '广告')

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from './index'
-import { createEventBus } from './events'
+import { log } from './log'
+import { createEventBus, type PlatformEvents } from './events'
 import { browserStorage } from './storage'
 import { browserProtectedStorage } from './protectedStorage'
 import { browserHttp } from './http'
@@ -13,15 +14,14 @@ import { browserAds, REWARD_CALLBACK_PATH } from './ads'
 import { browserClipboard } from './clipboard'
 import { browserPhone } from './phone'
 import { browserPermissions, guardAlbum } from './permissions'
-import { deployment } from '@/config/deployment'
+import { deployment, serverAddresses } from '@/config/deployment'
 import { config } from '@/config'
 import { runActivePackage } from '@/boot/loader'
-import type { AppEvents } from '@/common/events'
 
 /** Builds the browser platform and waits until its stored state is readable. */
 export async function installBrowserPlatform(): Promise<Platform> {
   // An installed update package runs in place of this build, which then never starts.
-  const takeover = runActivePackage()
+  const takeover = runActivePackage(log)
   if (takeover && (await takeover)) return new Promise<never>(() => {})
   const files = createFiles()
   const storage = browserStorage()
@@ -29,7 +29,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
   guardAlbum(files, permissions)
   const p: Platform = {
     pages: createPageStack(browserHistory()),
-    events: createEventBus<AppEvents>(),
+    events: createEventBus<PlatformEvents>(),
     storage,
     protectedStorage: browserProtectedStorage(),
     http: browserHttp({ fileBlob: (path) => files.blob(path), keepTemp: (blob, url) => files.keepTemp(blob, url) }),
@@ -47,7 +47,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
     }),
     ui: createUi(),
     window: browserWindow(),
-    ads: browserAds({ http: () => p.http, callbackUrl: () => `${deployment.serverBase}${REWARD_CALLBACK_PATH}` }),
+    ads: browserAds({ http: () => p.http, callbackUrl: () => `${serverAddresses(p.runtime.origin()).serverBase}${REWARD_CALLBACK_PATH}` }),
     audio: browserAudio(),
     clipboard: browserClipboard(),
     phone: browserPhone(),

@@ -3,6 +3,16 @@
 
 export type Handler<P = unknown> = (payload: P) => void
 
+/**
+ * The app's events and their payloads, by name: empty here, since the
+ * platform carries events without knowing them. The app fills it where it
+ * declares its events (by declaration merging), so the platform's bus checks
+ * every name and payload at compile time; without that declaration the bus
+ * takes no event at all.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PlatformEvents {}
+
 export interface EventBus<M extends object = Record<string, unknown>> {
   emit<K extends keyof M & string>(name: K, ...payload: M[K] extends undefined ? [] | [M[K]] : [M[K]]): void
   on<K extends keyof M & string>(name: K, handler: Handler<M[K]>): void

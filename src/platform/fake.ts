@@ -1,5 +1,5 @@
 import { installPlatform, type Platform } from './index'
-import { createEventBus } from './events'
+import { createEventBus, type PlatformEvents } from './events'
 import { memoryProtectedStorage, memoryStorage } from './storage'
 import type { Http, HttpRequestOptions, HttpResponse } from './http'
 import { createFiles, memoryFileStore } from './files'
@@ -12,7 +12,6 @@ import { fakeAds, type FakeAds } from './ads'
 import { fakeClipboard, type FakeClipboard } from './clipboard'
 import { fakePhone, type FakePhone } from './phone'
 import { fakePermissions, type FakePermissions } from './permissions'
-import type { AppEvents } from '@/common/events'
 
 // A platform for tests: storage in memory, HTTP answered by a handler the
 // test gives (by default every request fails loudly), toasts recorded.
@@ -59,7 +58,7 @@ export function createFakePlatform(): FakePlatform {
   let screenKeptOn = false
   return {
     pages: createPageStack(),
-    events: createEventBus<AppEvents>(),
+    events: createEventBus<PlatformEvents>(),
     storage: memoryStorage(),
     protectedStorage: memoryProtectedStorage(),
     http: {

@@ -1,4 +1,4 @@
-import type { EventBus } from './events'
+import type { EventBus, PlatformEvents } from './events'
 import type { KeyValueStorage, ProtectedStorage } from './storage'
 import type { Http } from './http'
 import type { Files } from './files'
@@ -11,14 +11,13 @@ import type { Ads } from './ads'
 import type { Clipboard } from './clipboard'
 import type { Phone } from './phone'
 import type { Permissions } from './permissions'
-import type { AppEvents } from '@/common/events'
 
 // The one seam between the app and the phone platform. App code reaches the
 // platform only through `platform()`; tests install a fake.
 
 export interface Platform {
   pages: PageStack
-  events: EventBus<AppEvents>
+  events: EventBus<PlatformEvents>
   storage: KeyValueStorage
   protectedStorage: ProtectedStorage
   http: Http

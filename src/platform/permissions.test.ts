@@ -38,6 +38,24 @@ describe('browser permissions', () => {
     expect(p.locationServicesEnabled()).toBe(true)
   })
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'notAsked'],
+  ] as const)('a browser whose query does not know notifications answers them from Notification.permission %s', async (older, state) => {
+    const { nav } = browser({ camera: 'granted' })
+    const p = browserPermissions({ storage: memoryStorage(), emitApp: () => {}, navigator: nav, notificationPermission: () => older })
+    await p.ready()
+    expect([p.state('push'), p.pushFromSettings()]).toEqual([state, false])
+  })
+
+  it('notifications from the permission query are the current settings', async () => {
+    const { nav } = browser({ notifications: 'denied' })
+    const p = browserPermissions({ storage: memoryStorage(), emitApp: () => {}, navigator: nav, notificationPermission: () => 'granted' })
+    await p.ready()
+    expect([p.state('push'), p.pushFromSettings()]).toEqual(['denied', true])
+  })
+
   it('answers the stand-in ones from the device setting, the album allowed by default, and keeps switches', async () => {
     const storage = memoryStorage()
     const { nav } = browser({})

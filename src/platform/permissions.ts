@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, reactive } from 'vue'
 import type { KeyValueStorage } from './storage'
 import type { Files } from './files'
+import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 
 // What the operating system lets the app do. The app never asks for a
 // permission itself: it reads the answers, and sends the player to the
@@ -51,6 +52,13 @@ export interface Permissions {
   onChange(fn: (id: PermissionId) => void): () => void
   /** Resolves once the browser's own answers have been read. */
   ready(): Promise<void>
+  /**
+   * Whether the notification answer came from the current settings (iOS's
+   * notification settings; the browser's permission query), rather than
+   * from the older registration state (iOS's remote notification types; the
+   * browser's `Notification.permission`) that answers where those are missing.
+   */
+  pushFromSettings(): boolean
 }
 
 function readStandIns(storage: KeyValueStorage): Partial<Record<StandInId, boolean>> {
@@ -124,19 +132,32 @@ export interface BrowserPermissionsDeps {
   emitApp: (name: 'hide' | 'show') => void
   navigator?: Navigator
   document?: Document
+  /** The notification permission of a browser whose permission query does not know notifications. */
+  notificationPermission?: () => NotificationPermission | undefined
+}
+
+function legacyNotificationPermission(): NotificationPermission | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification.permission
 }
 
 export function browserPermissions(deps: BrowserPermissionsDeps): Permissions {
   const nav = deps.navigator ?? navigator
   const doc = deps.document ?? document
   const c = core(deps.storage)
+  const legacy = deps.notificationPermission ?? legacyNotificationPermission
+  let pushFromSettings = true
   const queries = Object.entries(BROWSER_NAMES).map(async ([id, name]) => {
     try {
       const status = await nav.permissions.query({ name: name as PermissionName })
       c.set(id as PermissionId, fromBrowser(status.state))
       status.addEventListener('change', () => c.set(id as PermissionId, fromBrowser(status.state)))
     } catch {
-      // A browser that does not know this permission: it stays "not asked".
+      // A browser that does not know this permission: it stays "not asked",
+      // except notifications, which the older Notification API may still tell.
+      if (id !== 'push') return
+      pushFromSettings = false
+      const older = legacy()
+      if (older !== undefined) c.set('push', older === 'default' ? 'notAsked' : fromBrowser(older))
     }
   })
   const ready = Promise.all(queries).then(() => undefined)
@@ -173,6 +194,7 @@ export function browserPermissions(deps: BrowserPermissionsDeps): Permissions {
       return () => c.listeners.delete(fn)
     },
     ready: () => ready,
+    pushFromSettings: () => pushFromSettings,
   }
   return api
 }
@@ -182,6 +204,8 @@ export interface FakePermissions extends Permissions {
   set(id: PermissionId, s: PermissionState): void
   settingsOpened: number
   locationEnabled: boolean
+  /** What `pushFromSettings` answers. @default true */
+  pushSettingsReadable: boolean
 }
 
 export function fakePermissions(storage: KeyValueStorage): FakePermissions {
@@ -189,6 +213,8 @@ export function fakePermissions(storage: KeyValueStorage): FakePermissions {
   const fake: FakePermissions = {
     settingsOpened: 0,
     locationEnabled: true,
+    pushSettingsReadable: true,
+    pushFromSettings: () => fake.pushSettingsReadable,
     state: (id) => c.states[checked(id)],
     locationServicesEnabled: () => fake.locationEnabled,
     openAppSettings() {
@@ -216,6 +242,8 @@ const SettingsSheet = defineComponent({
   },
   emits: ['toggle', 'close'],
   setup(props, { emit }) {
+    // Adopted, not a <style> inside the sheet, which the page's policy would refuse.
+    adoptStyleSheetOnce(document, SHEET_CSS)
     return () =>
       h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
         h('div', { class: 'qv-app-settings__panel' }, [
@@ -237,7 +265,6 @@ const SettingsSheet = defineComponent({
           ),
           h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
         ]),
-        h('style', SHEET_CSS),
       ])
   },
 })

@@ -8,11 +8,12 @@ const { publisher, stranger } = await testKeys()
 let files: Map<string, Blob>
 let packages: ReturnType<typeof memoryPackageStore>
 let runtime: Runtime
+let settings: Parameters<typeof browserRuntime>[0]
 
 beforeEach(() => {
   files = new Map()
   packages = memoryPackageStore()
-  runtime = browserRuntime({
+  settings = {
     desktopOsName: 'Android',
     appVersion: '1.0.5',
     appVersionCode: '105',
@@ -23,7 +24,8 @@ beforeEach(() => {
     wgtPublicKey: publisher.publicKey,
     fileBlob: (path) => files.get(path),
     packages,
-  })
+  }
+  runtime = browserRuntime(settings)
 })
 
 afterEach(() => {
@@ -65,6 +67,13 @@ describe('installPackage', () => {
     expect(errMsg).toMatch(new RegExp(`^installPackage:fail ${reason}: `))
     expect(packages.activeId()).toBe(before)
     expect([...packages.packages.values()].map((p) => p.version)).toEqual(['1.0.6'])
+  })
+
+  it('stores nothing for a build that trusts no publisher key, naming the setting it lacks', async () => {
+    const keyless = browserRuntime({ ...settings, wgtPublicKey: '' })
+    const failure = await failureOf(keyless.installPackage(downloaded('_doc/temp/a.wgt', await testPackage(publisher, '1.0.6')), 'wgt', { force: true }))
+    expect(failure).toContain('VITE_WGT_PUBLIC_KEY')
+    expect(packages.packages.size).toBe(0)
   })
 
   it('answers "not supported" for a full app package: no browser installs one', async () => {

@@ -51,7 +51,8 @@ export interface HomeSceneConfig {
   moveY: number
   wrapperWidth: number
   wrapperHeight: number
-  direction: 'all'
+  /** Which way a finger pans the scene: "all", "vertical", "horizontal" or "none". */
+  direction: string
   inertiaEnale: boolean
   sacleEnale: boolean
   scaleMin: number

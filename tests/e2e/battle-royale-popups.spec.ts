@@ -191,11 +191,11 @@ test.describe('the ranking, the records and the rules', () => {
     await article.locator('a').tap()
     expect(await page.evaluate(() => (window as any).__bad)).toBeUndefined()
     await shot(page, '7-rules')
-    await page.locator('.qv-dialog__close').tap()
+    await page.locator('.qv-dialog').getByRole('button', { name: '关闭' }).tap()
     await expect(article).toHaveCount(0)
     await byTest(page, 'battle-rules').tap()
     await expect(article.locator('#rule')).toBeVisible()
-    await page.locator('.qv-dialog__close').tap()
+    await page.locator('.qv-dialog').getByRole('button', { name: '关闭' }).tap()
     // The stand-in never saw a rules request: the route answered the first, and the second was never made.
     expect(await ctl.calls('helpdetail')).toHaveLength(0)
   })

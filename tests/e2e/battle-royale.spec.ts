@@ -216,6 +216,37 @@ test.describe('when the draw calls fail', () => {
   })
 })
 
+test.describe('every room visited', () => {
+  const ALL = Array.from({ length: 8 }, (_, i) => `room_${i + 1}`).join(',')
+  for (const mode of ['1', '2'])
+    test(`mode "${mode}": no wine drops fall, the result opens and the own figure leaves the scene under it`, async ({ page, signedIn, ctl, clock }) => {
+      void signedIn
+      await clock.install()
+      await seedRound(ctl)
+      await seedOnTop(ctl, 'jiuxianpinjiu.draw', { rooms: ALL, mode })
+      await openApp(page)
+      await enter(page)
+      await expect(byTest(page, 'character-label')).toHaveCount(1)
+      await clock.advance(60_000)
+      let drops = 0
+      let jars = 0
+      await runUntil(
+        clock,
+        async () => {
+          drops = Math.max(drops, await battle(page).getByTestId('room-drops').count())
+          jars = Math.max(jars, await battle(page).getByTestId('room-break').count())
+          return (await page.getByTestId('result-popup').count()) === 1
+        },
+        40,
+      )
+      expect(drops).toBe(0)
+      // Mode "1" breaks the jars of the eight visited rooms; mode "2" those of none.
+      if (mode === '2') expect(jars).toBe(0)
+      await expect(byTest(page, 'character-label')).toHaveCount(0)
+      await shot(page, `8-all-rooms-mode-${mode}`)
+    })
+})
+
 test.describe('twenty visits', () => {
   // Real timers here, counted as the page makes and ends them.
   test.beforeEach(async ({ page }) => {

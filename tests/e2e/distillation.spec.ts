@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, toast, holdPageClock, type Page, type Control, type Clock } from './support'
 
 // A distilling from start to finish in the workshop's popup: choose a
 // package and pay for it, make the still ready behind the paid skip, speed
@@ -85,7 +85,7 @@ test('a whole distilling: start, the paid skip, the throttled speed-up, the end 
 
   // Taps at 0, 300 and 600 ms: the first at once, the third after a quiet
   // second. The page's clock holds still, so only the test's moves count.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+  await holdPageClock(page)
   const icon = popup(page).getByTestId('distillation-job')
   await icon.tap()
   await ctl.waitForCall('gongfangDoJobSave')
@@ -126,6 +126,8 @@ test('a whole distilling: start, the paid skip, the throttled speed-up, the end 
 test('a seeded distilling shows its bar at 75 % and the still', async ({ page, ctl, clock }) => {
   // 153 s left when seeded: the splash takes 3 s, so 150 of 600 when the popup opens.
   await openManor(page, clock, ctl, { scenario: 'gongfang.distilling', params: { secondsLeft: 153 } })
+  // The server's clock stands still; the page's must too, or a slow machine reads a second later.
+  await holdPageClock(page)
   await openPopup(page)
   await expect(popup(page).getByTestId('distillation-fill')).toHaveAttribute('style', /width: 75%/)
   await expect(popup(page).getByTestId('distillation-countdown')).toHaveText('00:02:30')

@@ -41,7 +41,8 @@ async function savePoster(page: Page) {
 /** The poster's size and the text of the QR code drawn in its corner, read back in the page. */
 async function readPoster(page: Page, png: Buffer) {
   const { width, height, qr } = await page.evaluate(async (b64) => {
-    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob()
+    // Decoded here, not fetched: the app's policy lets the page fetch nothing but its servers.
+    const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' })
     const bitmap = await createImageBitmap(blob)
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
     const ctx = canvas.getContext('2d')!

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, callThroughApp, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, toast, callThroughApp, holdPageClock, type Page, type Control, type Clock } from './support'
 
 // The road of one request, watering the money tree: a tap on the tree's
 // outline opens its sheet with the server's jobs, a job posts its save, the
@@ -50,15 +50,8 @@ async function openSheet(page: Page) {
     .toBe(812)
 }
 
-/**
- * Stops the page's clock where it is, so a test's clock moves alone decide
- * what is due; the sheet's slide needs frames, so this comes after it.
- */
-async function holdPageClock(page: Page) {
-  // A little ahead of now: on a busy machine the page's clock moves on
-  // between reading it and pausing it, and it cannot pause in the past.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
-}
+// Holding the page's clock (so a test's clock moves alone decide what is
+// due) comes after the sheet's slide, which needs frames.
 
 const wealthOf = (page: Page, key: string) => page.evaluate((k) => (window as any).__qv.wealth().wealth[k], key)
 
@@ -86,7 +79,7 @@ test('watering: the sheet lists the jobs, the save reaches the server, the count
   expect(panelCall).toMatchObject({ body: { game_unicode: 'jinqianshu' }, needLogin: 'true' })
   await page.screenshot({ path: 'test-results/money-tree-sheet.png' })
 
-  await holdPageClock(page)
+  await holdPageClock(page, 100)
   await job(page, 'jiaoshui').tap()
   const save = await ctl.waitForCall('jinqianshuDoJobSave')
   expect(Object.entries(save.body as object)).toEqual([
@@ -181,7 +174,7 @@ test('the countdown ticks on the clock and the panel is fetched again at zero', 
   // Seeded once the splash is gone, on the server clock the sheet then reads.
   await ctl.seed({ scenario: 'jinqianshu.cooling', params: { seconds: 3 } })
   await openSheet(page)
-  await holdPageClock(page)
+  await holdPageClock(page, 100)
   await expect(countdown(page)).toHaveText('00:00:03')
   await job(page, 'jiaoshui').tap()
   await expect(toast(page)).toHaveText('金钱树刚浇水过，3秒后再来吧')

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { ApiKey } from '../../src/config/apis.ts'
 import { control, type Control, type SessionGrant } from './kit/control'
 import { Problems, type ProblemPattern } from './kit/problems'
+import { CSP_REPORT_PATH } from '../../build/csp.ts'
 import { startStandIn } from './kit/standIn'
 
 export type { Call, Control, Fault, SessionGrant } from './kit/control'
@@ -88,11 +89,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   // Depends on the page so that it is checked while the page is still open:
   // closing it cancels whatever is in flight, which is no fault of the app.
   problems: [
-    async ({ context, page, allowProblems }, use, testInfo) => {
+    async ({ context, page, allowProblems, ctl }, use, testInfo) => {
       void page
       const problems = new Problems(allowProblems)
       problems.watch(context)
+      await problems.watchPolicy(context)
       await use(problems)
+      // Reports the browser posted to the stand-in, should a breach have escaped the page's own event.
+      for (const report of await ctl.calls()) if (report.path === CSP_REPORT_PATH.slice(1)) problems.all.push(`csp report: ${JSON.stringify(report.body)}`)
       // A test that already failed has its own story to tell.
       if (testInfo.status !== 'passed') return
       expect(
@@ -162,13 +166,42 @@ export async function openApp(page: Page) {
   await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
 }
 
-/** Opens the app, waits for the scene and moves the clock past the splash (3000 ms over the finished scene). */
+/** A signed-in player's home page on the page clock, the scene up and the splash closed. */
 export async function openHome(page: Page, clock: Clock) {
   await clock.install()
   await openApp(page)
   await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
   await clock.advance(3000)
   await expect(page.getByTestId('splash')).toHaveCount(0)
+}
+
+/**
+ * Stops the page's clock running on in real time, a moment ahead of now, so
+ * only the test's own moves count from here. A loaded machine may pass that
+ * moment before the pause lands; then it tries again from the new now.
+ */
+export async function holdPageClock(page: Page, aheadMs = 50) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + aheadMs)
+      return
+    } catch (error) {
+      if (!/past/.test(String(error))) throw error
+    }
+  }
+}
+
+/** The demo player's pay password (10001's in the stand-in). */
+export const DEMO_PAY_PWD = 'pay_123!'
+
+/** Answers the open pay-password popup with the demo player's password and waits for it to go. */
+export async function enterPayPassword(page: Page, pwd = DEMO_PAY_PWD) {
+  const dialog = page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: '支付密码' }) })
+  await expect(dialog).toBeVisible()
+  await dialog.getByLabel('支付密码', { exact: true }).fill(pwd)
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(dialog).toBeHidden()
 }
 
 export const prompt = (page: Page) => page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })

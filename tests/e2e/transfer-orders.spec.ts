@@ -1,10 +1,9 @@
-import { test, expect, openApp, toast, topRoute, callThroughApp, type Page, type Clock } from './support'
+import { test, expect, openApp, toast, topRoute, callThroughApp, enterPayPassword, type Page, type Clock } from './support'
 
 // Giving resources to another player and paying store orders from the
 // settings page, both behind the pay password, against the stand-in's
 // wealthRemove and userWorkOrder families.
 
-const PAY_PWD = 'pay_123!'
 const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
 const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
 const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
@@ -20,12 +19,14 @@ async function openSettings(page: Page, clock: Clock) {
   expect(await topRoute(page)).toBe('pages/setting/index')
 }
 
-async function enterPassword(page: Page) {
-  const pwd = dialog(page, '支付密码')
-  await expect(pwd).toBeVisible()
-  await pwd.getByLabel('支付密码', { exact: true }).fill(PAY_PWD)
-  await pwd.getByRole('button', { name: '确认' }).tap()
-  await expect(pwd).toBeHidden()
+/** The settings page's "酒单" popup on the unpaid tab, its first page in. */
+async function openOrders(page: Page, clock: Clock) {
+  await openSettings(page, clock)
+  await row(page, '酒单').tap()
+  const o = dialog(page, '酒单')
+  const cards = o.locator('.orders__card')
+  await expect(cards).toHaveCount(20)
+  return { o, cards }
 }
 
 test('transfer: password first, the client checks, then 100 gold to 10002 and one row in the log', async ({ page, ctl, signedIn, clock }, testInfo) => {
@@ -35,7 +36,7 @@ test('transfer: password first, the client checks, then 100 gold to 10002 and on
   const t = dialog(page, '转赠')
   await expect(t.getByTestId('transfer-fee')).toHaveText('转账收取-%手续费，最少转账数额-')
   await t.getByRole('button', { name: '确定转赠' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('请选择转账财富')
 
   await t.getByLabel('财富类型').selectOption('jinbi')
@@ -43,20 +44,20 @@ test('transfer: password first, the client checks, then 100 gold to 10002 and on
   await t.getByLabel('赠送用户ID').fill('10002')
   await t.getByLabel('赠送数量').fill('99.99')
   await t.getByRole('button', { name: '确定转赠' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('未达到最小转赠数额')
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('transfer-form.png') })
 
   await t.getByLabel('赠送用户ID').fill('99999')
   await t.getByLabel('赠送数量').fill('100')
   await t.getByRole('button', { name: '确定转赠' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('接收玩家不存在')
   await expect(t.getByLabel('赠送数量')).toHaveValue('100')
 
   await t.getByLabel('赠送用户ID').fill('10002')
   await t.getByRole('button', { name: '确定转赠' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('转赠成功，手续费5金币')
   await expect(t).toBeHidden()
   // The empty form and the amount below the minimum never reached the server.
@@ -76,11 +77,7 @@ test('transfer: password first, the client checks, then 100 gold to 10002 and on
 
 test('orders: 20 then 23 at the scroll end, a payment leaves the others and shows in "已支付"', async ({ page, ctl, signedIn, clock }, testInfo) => {
   void signedIn
-  await openSettings(page, clock)
-  await row(page, '酒单').tap()
-  const o = dialog(page, '酒单')
-  const cards = o.locator('.orders__card')
-  await expect(cards).toHaveCount(20)
+  const { o, cards } = await openOrders(page, clock)
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(cards).toHaveCount(23)
   await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = 0))
@@ -98,7 +95,7 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   await cards.first().tap()
   const d = dialog(page, '酒单详情')
   await d.getByRole('button', { name: '支付' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('金币不足')
   await expect(d).toBeVisible()
   await d.getByRole('button', { name: '关闭' }).tap()
@@ -107,7 +104,7 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   const third = await cards.nth(2).textContent()
   await cards.nth(1).tap()
   await d.getByRole('button', { name: '支付' }).tap()
-  await enterPassword(page)
+  await enterPayPassword(page)
   await expect(toast(page)).toContainText('支付成功')
   await expect(d).toBeHidden()
   await expect(cards).toHaveCount(22)
@@ -121,4 +118,28 @@ test('orders: 20 then 23 at the scroll end, a payment leaves the others and show
   await expect(d).toContainText('支付状态')
   await expect(d).toContainText('支付时间')
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('order-paid.png') })
+})
+
+test('orders: paying the third card of page 1 and then scrolling brings every other order, each once, and "到底了..." only under the last', async ({ page, signedIn, clock }) => {
+  void signedIn
+  const { o, cards } = await openOrders(page, clock)
+  const texts = await cards.allTextContents()
+  await cards.nth(2).tap()
+  const d = dialog(page, '酒单详情')
+  await d.getByRole('button', { name: '支付' }).tap()
+  await enterPayPassword(page)
+  await expect(toast(page)).toContainText('支付成功')
+  await expect(d).toBeHidden()
+  // Page 1 read again: the order that moved up from page 2 is on it.
+  await expect(cards).toHaveCount(20)
+  await o.getByTestId('work-order-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(cards).toHaveCount(22)
+  const after = await cards.allTextContents()
+  expect(after.slice(0, 19)).toEqual([...texts.slice(0, 2), ...texts.slice(3)])
+  expect(new Set(after).size).toBe(22)
+  expect(after).not.toContain(texts[2])
+  // The end line follows the last card.
+  const last = (await cards.last().boundingBox())!
+  const end = (await o.getByText('到底了...').boundingBox())!
+  expect(end.y).toBeGreaterThan(last.y)
 })

@@ -1,7 +1,11 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openApp, toast, type Page, type Control, type Clock } from './support'
-import { TEST_WGT_PRIVATE_KEY, TEST_WGT_PUBLIC_KEY, type Variant } from '../../server/families/update.ts'
+import { test, expect, openApp, toast, holdPageClock, type Page, type Control, type Clock } from './support'
+import type { Variant } from '../../server/families/update.ts'
+import { demoKeyPair } from '../../build/wgtKey.ts'
+
+// The demo pair the e2e build trusts and the stand-in signs with.
+const { privateKey: TEST_WGT_PRIVATE_KEY, publicKey: TEST_WGT_PUBLIC_KEY } = demoKeyPair()
 
 // The app update against the stand-in's update family: the check after the
 // splash, the offer popup, links opened through the runtime, and resource
@@ -75,7 +79,7 @@ async function releaseDownloads(page: Page) {
 
 /** Holds the page's clock still before an install, so the restart comes only when the test moves it. */
 async function holdClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+  await holdPageClock(page, 500)
 }
 
 /**
@@ -282,7 +286,7 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
   expect(
     await page.evaluate(() => ({
       served: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.disabled).length,
-      packaged: document.querySelectorAll('style[data-package]').length,
+      packaged: document.adoptedStyleSheets.length,
     })),
   ).toEqual({ served: 0, packaged: 1 })
 })

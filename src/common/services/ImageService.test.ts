@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { captureLog, fake } from '@/test/helpers'
 import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { jsonReply } from '@/platform/fake'
 import type { Task, UploadOptions, UploadResult } from '@/platform/http'
 import { ImageService } from './ImageService'
@@ -29,7 +30,7 @@ describe('getMediaUrl', () => {
     ['upload/face_T.png', 'Y', 'upload/face_Y.png'],
     ['static/x_C.png', 'S', 'static/x_S.png'],
   ])('server path %s with %j gets the media prefix and size', (src, clip, path) => {
-    expect(service().getMediaUrl(src, clip)).toBe(deployment.mediaPrefix + path)
+    expect(service().getMediaUrl(src, clip)).toBe(servers().mediaPrefix + path)
   })
 })
 
@@ -88,7 +89,7 @@ describe('upload', () => {
     await expect(task.result).resolves.toEqual({ _result: 'yes', _datas: { media_url: 'up/a_C.jpg' } })
     expect(calls).toHaveLength(1)
     const [opts] = calls
-    expect(opts.url).toBe(`${deployment.uploadBase.replace(/\/$/, '')}/${deployment.uploadPath.replace(/^\//, '')}`)
+    expect(opts.url).toBe(`${servers().uploadBase.replace(/\/$/, '')}/${deployment.uploadPath.replace(/^\//, '')}`)
     expect(opts.filePath).toBe('_doc/temp/a.jpg')
     expect(opts.name).toBe('upfile')
     expect(opts.formData).toEqual({ managetype: 'image' })

@@ -1,6 +1,8 @@
 import { platform, log } from '@/platform'
 import type { Progress, Task } from '@/platform/http'
 import { deployment } from '@/config/deployment'
+import { apis } from '@/config/apis'
+import { servers } from '@/common/servers'
 import { combineUrls } from '@/common/request'
 import type { ServerReply } from '@/common/request'
 import { isPlainRecord } from '@/common/util'
@@ -9,7 +11,6 @@ import { isPlainRecord } from '@/common/util'
 // the delete bypass the request client: they carry no session or query
 // fields.
 
-export const DELETE_PATH = '/plugin/media/www/upload/del/json'
 const UPLOAD_FIELD = 'upfile'
 const UPLOAD_FORM = { managetype: 'image' }
 const SIZES = ['C', 'Y', 'T', 'S'] as const
@@ -31,7 +32,7 @@ export class ImageService {
 
   upload(filePath: string, onProgress?: (p: Progress) => void): UploadTask {
     const task: Task<{ statusCode: number; data: string }> = platform().http.upload({
-      url: combineUrls(deployment.uploadBase, deployment.uploadPath),
+      url: combineUrls(servers().uploadBase, deployment.uploadPath),
       filePath,
       name: UPLOAD_FIELD,
       formData: { ...UPLOAD_FORM },
@@ -55,7 +56,7 @@ export class ImageService {
   async del(mediaUrl = '', mediaId: string | number = ''): Promise<unknown> {
     try {
       const res = await platform().http.request({
-        url: combineUrls(deployment.uploadBase, DELETE_PATH),
+        url: combineUrls(servers().uploadBase, apis.imageDelete),
         method: 'POST',
         data: { media_url: mediaUrl ?? '', media_id: mediaId ?? '' },
       })
@@ -70,7 +71,7 @@ export class ImageService {
     if (!src) return src
     const lower = src.toLowerCase()
     if (LOCAL_PREFIXES.some((p) => lower.startsWith(p))) return src
-    return this.getImgByBigtype(deployment.mediaPrefix + src, clip || 'C')
+    return this.getImgByBigtype(servers().mediaPrefix + src, clip || 'C')
   }
 
   getImgByBigtype(url: string, size: string): string {

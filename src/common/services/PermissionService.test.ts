@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, freshApp } from '@/test/helpers'
+import { captureLog, fake, freshApp } from '@/test/helpers'
 import type { PermissionId, PermissionState } from '@/platform/permissions'
 import { PermissionService, resetPermissionPlatform } from './PermissionService'
 
@@ -56,6 +56,20 @@ describe('PermissionService', () => {
     onPhone(os, { [id]: state })
     const info = await PermissionService.requestPermissions([id])
     expect(info.list[0].authorize).toBe(granted)
+  })
+
+  it.each([
+    [true, 'denied', ['enabledTypes1: denied', '推送权限没有开启'], false],
+    [false, 'denied', ['enabledTypes2: denied', '推送权限没有开启!'], false],
+    [false, 'granted', ['enabledTypes2: granted', '已经开启推送功能!'], true],
+  ] as const)('on iOS, notifications read from the current settings: %s, %s: logs %j', async (fromSettings, state, lines, granted) => {
+    const sink = captureLog()
+    onPhone('iOS', { push: state })
+    fake().permissions.pushSettingsReadable = fromSettings
+    const info = await PermissionService.requestPermissions(['push'])
+    expect(info.list[0].authorize).toBe(granted)
+    const logged = sink.entries.map((e) => e.values.join(' '))
+    expect(logged.filter((l) => /enabledTypes|推送/.test(l))).toEqual(lines)
   })
 
   it('rejects an unknown id', async () => {

@@ -1,5 +1,5 @@
 import { log, platform } from '@/platform'
-import { PERMISSION_IDS, type PermissionId, type PermissionState } from '@/platform/permissions'
+import { PERMISSION_IDS, PERMISSION_NAMES, type PermissionId, type PermissionState } from '@/platform/permissions'
 
 // Whether the phone lets the app use a feature, the advice for what it does
 // not, and the way to the app's page of the phone's settings. It never asks
@@ -22,16 +22,8 @@ export interface AuthorizeInfo {
   tipsMsgObj?: PermissionTips
 }
 
-/** The names the advice uses; notifications have none. */
-export const PERMISSION_DISPLAY_NAMES: Partial<Record<PermissionId, string>> = {
-  location: '位置',
-  camera: '相机',
-  photoLibraryRead: '相册读取',
-  photoLibraryWrite: '相册写入',
-  record: '麦克风',
-  contact: '通讯录',
-  calendar: '日历',
-}
+/** The name the advice gives a permission: the phone's own, but notifications go unnamed. */
+const adviceName = (id: PermissionId): string | undefined => (id === 'push' ? undefined : PERMISSION_NAMES[id])
 
 // The phone's rules differ: read once which phone this is.
 let onIos: boolean | null = null
@@ -66,9 +58,11 @@ function iosAuthorized(id: PermissionId, onText: string, offText: string, status
 function judgePermissionPush(): boolean {
   if (!isIos()) return false
   const state = stateOf('push')
-  log.log('enabledTypes1:', state)
+  // The current settings when the phone gives them, else the older registration state; each says so in its own words.
+  const fromSettings = platform().permissions.pushFromSettings()
+  log.log(fromSettings ? 'enabledTypes1:' : 'enabledTypes2:', state)
   if (state !== 'granted') {
-    log.log('推送权限没有开启')
+    log.log(fromSettings ? '推送权限没有开启' : '推送权限没有开启!')
     return false
   }
   log.log('已经开启推送功能!')
@@ -152,7 +146,7 @@ function gotoAppPermissionSetting(): void {
 }
 
 function generatePermissionDeniedMessage(ids: readonly string[]): PermissionTips {
-  const names = ids.map((id) => PERMISSION_DISPLAY_NAMES[id as PermissionId]).filter((n): n is string => !!n)
+  const names = ids.map((id) => adviceName(id as PermissionId)).filter((n): n is string => !!n)
   let title = '未获得授权使用'
   let content = isIos() ? '请在iOS"设置"-"隐私"' : '请在"设置"-"权限"'
   if (names.length > 0) {

@@ -1,6 +1,8 @@
 import { platform, log } from '@/platform'
 import { PLATFORM_TIMEOUT, type Progress } from '@/platform/http'
 import { deployment } from '@/config/deployment'
+import { apis } from '@/config/apis'
+import { servers } from '@/common/servers'
 import { combineUrls } from '@/common/request'
 import { appendQueryParams, isEmpty, isPlainRecord, type PlainRecord } from '@/common/util'
 
@@ -13,7 +15,6 @@ import { appendQueryParams, isEmpty, isPlainRecord, type PlainRecord } from '@/c
 /** The server's block for this OS: what is offered and how; every field unchecked server data. */
 export type UpdateVersionInfo = PlainRecord
 
-export const CHECK_PATH = '/app_tool/app_check_update.php'
 /** From an installed update to the restart that runs it. */
 export const UPDATE_RESTART_MS = 1500
 
@@ -80,7 +81,7 @@ export class UpdateService {
 
   /** The same origin as the request client's, read when used: the platform answers it once installed. */
   get serverBase(): string {
-    return deployment.serverBase
+    return servers().serverBase
   }
 
   /** The update to offer, or nothing: none offered, a refusal, or no reply (then "检查更新失败"). */
@@ -105,7 +106,7 @@ export class UpdateService {
       // The fields are in the URL already; handed over as data too, the
       // platform would append them to a GET a second time.
       const res = await platform().http.request({
-        url: appendQueryParams(combineUrls(this.serverBase, CHECK_PATH), fields),
+        url: appendQueryParams(combineUrls(this.serverBase, apis.checkUpdate), fields),
         method: 'GET',
         header: { 'Content-Type': 'application/json' },
         timeout: PLATFORM_TIMEOUT,

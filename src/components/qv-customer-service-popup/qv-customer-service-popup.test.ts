@@ -68,6 +68,19 @@ describe('customer-service popup', () => {
     expect(fake().clipboard.text).toBe('20002')
   })
 
+  it('shows contact fields sent as JSON numbers as their digits, and a tap dials or copies them', async () => {
+    serveKefu({ _result: 'yes', _datas: { kefu: { title: '客服中心' }, kefuList: [{ title: 3, tel: 4008001234, wechat_text: null, qq_text: 123456789 }] } })
+    const { w } = await openService()
+    const [row] = rowsOf(w)
+    expect(w.get('[data-testid="kefu-row"]').text()).toContain('3')
+    expect(row.map((r) => r.get('.contact-row__value').text())).toEqual(['4008001234', '', '123456789'])
+    await row[0].trigger('click')
+    await row[2].trigger('click')
+    await flush()
+    expect(fake().phone.calls).toEqual(['4008001234'])
+    expect(fake().clipboard.text).toBe('123456789')
+  })
+
   it('posts once for two openings once a titled desk is held', async () => {
     serveKefu({ _result: 'yes', _datas: { kefu: { title: '客服中心' }, kefuList: CONTACTS } })
     const { w, bulletFrame } = await openService()

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { captureLog, fake, freshApp } from '@/test/helpers'
 import { Cache } from '@/common/cache'
 import { ImageService } from '@/common/services/ImageService'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { ImgResCache, resetImgResCache } from './qv-image'
 import QvImage from './qv-image.vue'
 
@@ -49,7 +49,7 @@ describe('qv-image', () => {
   })
 
   it('a media path is sized by clip, "C" by default', () => {
-    const prefix = deployment.mediaPrefix
+    const prefix = servers().mediaPrefix
     expect(shown(mount(QvImage, { props: { src: 'upload/a_C.jpg' } }))).toBe(`${prefix}upload/a_C.jpg`)
     expect(shown(mount(QvImage, { props: { src: 'upload/a_C.jpg', clip: 'S' } }))).toBe(`${prefix}upload/a_S.jpg`)
   })

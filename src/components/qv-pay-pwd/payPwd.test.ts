@@ -96,6 +96,28 @@ async function type(w: ReturnType<typeof mount>, label: string, value: string) {
 const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('.qv-button').find((b) => b.text() === text)!
 
 describe('confirmPayPwdPopup', () => {
+  it.each([
+    ['a "yes" without code', true, { _result: 'yes', _datas: {} }],
+    ['a "yes" without datas', true, { _result: 'yes' }],
+    ['code "no"', false, { _result: 'yes', _datas: { code: 'no' } }],
+    ['code as a number', true, { _result: 'yes', _datas: { code: 1 } }],
+  ])('the has-password question answered with %s: the password row shows %s', async (_, row, answer) => {
+    // Start from "none", so that a kept flag would show the other content.
+    hasPwd = false
+    const { w, show } = owner(ConfirmPayPwdPopup)
+    show.value = true
+    await settle()
+    expect(w.find('input[aria-label="支付密码"]').exists()).toBe(false)
+    show.value = false
+    await settle()
+    routes[apis.ifpwdpay] = () => answer
+    serve(routes)
+    show.value = true
+    await settle()
+    expect(w.find('input[aria-label="支付密码"]').exists()).toBe(row)
+    expect(w.text().includes('您还未设置支付密码，请设置支付密码')).toBe(!row)
+  })
+
   it('raises close once at creation, open on showing, and one confirm for a double tap', async () => {
     const sink = captureLog()
     const { w, show, heard } = owner(ConfirmPayPwdPopup)

@@ -37,8 +37,10 @@ export function setFormProblem(form: SetPayPwdForm, hasPwd: boolean): string | n
 }
 
 /**
- * Whether the player has a pay password, asked at each showing. The flag
- * survives between showings; an answer that cannot be read leaves it.
+ * Whether the player has a pay password, asked at each showing. Only a
+ * `code` of "no" means none: an accepted answer without one counts as a
+ * password set. The flag survives between showings; a refusal or a call
+ * without an answer leaves it.
  */
 export function useHasPayPwd() {
   const hasPwd = ref(false)
@@ -47,8 +49,7 @@ export function useHasPayPwd() {
     const r = await callApi('ifpwdpay', {}, { needLogin: true, toast: '请求失败', lane })
     if (r.kind === 'failed') log.error('ifpwdpay failed', r.msg)
     if (r.kind !== 'accepted') return
-    const code = r.datas.code
-    if (code !== undefined) hasPwd.value = code !== 'no'
+    hasPwd.value = r.datas.code !== 'no'
   }
   return { hasPwd, refresh }
 }

@@ -229,6 +229,30 @@ describe('the paid skip', () => {
   })
 })
 
+describe('a paid skip without an answer', () => {
+  it('toasts 操作失败 at once, reads the counters and the figures again, and takes no tap until they answered', async () => {
+    await openPopup()
+    const counters = deferred()
+    server.adMakeNoAdByWealthSave = () => FAILED
+    server.wealthGetAllviews = () => counters.promise
+    // It went through after all: one 如意 fewer.
+    server.adGetAdJobData = () => yes(jobData({ no_ad_fire_wealth_user_has_num: 2 }))
+    await tap('确认使用')
+    expect(fake().toasts).toEqual(['操作失败'])
+    expect(calls('wealthGetAllviews')).toHaveLength(1)
+    expect(w!.text()).toContain('拥有如意数量：2个')
+    await tap('确认使用')
+    expect(calls('adMakeNoAdByWealthSave')).toHaveLength(1)
+    counters.resolve(yes({ user_wealth_db: { ruyi: 2 } }))
+    await settle()
+    server.adMakeNoAdByWealthSave = () => yes({ look_ad_res_id: 'NA2' })
+    await tap('确认使用')
+    expect(calls('adMakeNoAdByWealthSave')).toHaveLength(2)
+    expect(heard).toEqual([{ look_ad_status: '2', look_ad_res_id: 'NA2' }])
+    expect(fake().toasts).toEqual(['操作失败'])
+  })
+})
+
 describe('the gate before a video', () => {
   it('videos switched off: the server text, no call, no loading indicator, the music untouched', async () => {
     await openPopup(jobData({ look_ad_status: '1', look_ad_err_msg: '广告维护中' }))

@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, readonly, ref, watch } from 'vue'
 import { platform, log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
+import { useSpendingCall } from '@/common/useSpendingCall'
 import { Cache } from '@/common/cache'
 import { EVENTS, type AdLookResult } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
@@ -75,7 +76,9 @@ export function useSkipAdPopup() {
   const slots = ref<unknown>([])
   const rotation = createSlotRotation(cache)
   const jobLane = createLane('latest')
-  const skipLane = createLane('exclusive')
+  // A paid skip without an answer may have spent the resource: the counters
+  // and the dialog's figures are read again before "确认使用" is taken again.
+  const skip = useSpendingCall({ reload: () => fetchJobData({ quiet: true }) })
   const stage = ref<VideoStage>('idle')
 
   // Each opening of the dialog gets a number; an answer that comes back
@@ -139,7 +142,8 @@ export function useSkipAdPopup() {
     },
   })
 
-  async function fetchJobData() {
+  /** The dialog's figures; `quiet` after a paid skip without an answer, whose own toast stays. */
+  async function fetchJobData({ quiet = false }: { quiet?: boolean } = {}) {
     const outcome = await callApi('adGetAdJobData', {}, { needLogin: true, toast: false, lane: jobLane })
     if (outcome.kind === 'busy' || outcome.kind === 'stale') return
     if (outcome.kind === 'accepted' && isPlainRecord(outcome.reply._datas)) {
@@ -148,7 +152,7 @@ export function useSkipAdPopup() {
       return
     }
     if (outcome.kind === 'failed') log.warn('adGetAdJobData failed', outcome.error)
-    toast(SKIP_AD_TEXTS.failed)
+    if (!quiet) toast(SKIP_AD_TEXTS.failed)
   }
 
   function begin() {
@@ -182,8 +186,9 @@ export function useSkipAdPopup() {
   /** "确认使用": spend the server's resource instead of watching. One spend per tap, however fast the taps. */
   async function payToSkip() {
     const mine = opening
-    const outcome = await callApi('adMakeNoAdByWealthSave', {}, { needLogin: true, toast: false, lane: skipLane })
-    if (outcome.kind === 'busy' || outcome.kind === 'stale' || mine !== opening) return
+    // Without an answer the toast comes at once, before the figures are read again.
+    const outcome = await skip.call('adMakeNoAdByWealthSave', {}, { needLogin: true, refused: false, failed: { text: SKIP_AD_TEXTS.failed } })
+    if (outcome.kind === 'busy' || outcome.kind === 'stale' || outcome.kind === 'failed' || mine !== opening) return
     const id = outcome.kind === 'accepted' ? resIdOf(outcome.datas.look_ad_res_id) : null
     if (id === null) return toast(SKIP_AD_TEXTS.failed)
     clear({ look_ad_status: '2', look_ad_res_id: id })
@@ -231,7 +236,7 @@ export function useSkipAdPopup() {
     open,
     jobData: readonly(jobData),
     /** A paid skip is waiting for its answer. */
-    paying: skipLane.busy,
+    paying: skip.busy,
     /** A tap on "观看广告" is still being carried out. */
     watching: computed(() => stage.value !== 'idle'),
     payToSkip,

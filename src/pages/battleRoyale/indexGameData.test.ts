@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { fake, freshApp, storeSignedIn, captureLog } from '@/test/helpers'
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
 import {
+  codeText,
   createIndexGameData,
   DOOR_OPEN_MS,
   IMMORTAL_POPUP_MS,
@@ -365,7 +367,8 @@ describe('the bet', () => {
     ['a top-level code naming this round: the next round loads, no toast', no('本期已结束', {}, { code: DAY }), [], 2],
     ['the round named only in _datas: a toast', no('本期已结束', { code: DAY }), ['本期已结束'], 1],
     ['a refusal without a text', no(''), ['请求失败'], 1],
-    ['no answer', FAIL, ['请求失败'], 1],
+    // The round is read again to see whether the stake was taken after all.
+    ['no answer', FAIL, ['请求失败'], 2],
   ])('refused with %s', async (_, answer, texts, loads) => {
     const server = await load(yes(roundData()), { jiuxianpinjiuPlayJoinSave: [answer] })
     await engine.checkRoomHandler({}, 0)
@@ -373,6 +376,35 @@ describe('the bet', () => {
     await settle()
     expect(toasts()).toEqual(texts)
     expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(loads)
+  })
+
+  it.each([
+    ['taken after all: the bet shows in its room, the rooms hear of it', bet('room3', 10), 'room3', ['wealth::']],
+    ['not taken: nothing changes', {}, '', []],
+  ])('a bet without an answer reads the counters and the round again before another bet; %s', async (_, serverBet, room, events) => {
+    const seen = watchEvents()
+    const counters = held()
+    const server = await load(yes(roundData()), {
+      jiuxianpinjiuPlayJoinSave: [FAIL],
+      wealthGetAllviews: [counters.answer],
+    })
+    server.answer('jiuxianpinjiuGetJobData', [yes(roundData({ bet: serverBet }))])
+    await engine.checkRoomHandler({}, 2)
+    const first = engine.betOnHandler()
+    await settle()
+    expect(toasts()).toEqual(['请求失败'])
+    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    await engine.betOnHandler()
+    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
+    counters.release(yes({ user_wealth_db: { jiudi: 1270 } }))
+    await first
+    await settle()
+    expect(codeText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
+    expect(engine.checkRoomIndex.value).toBe(2)
+    expect(seen.filter((e) => e.startsWith('wealth'))).toEqual(events)
+    server.answer('jiuxianpinjiuPlayJoinSave', [yes({ user_game_rsdb: bet('room3', 10) })])
+    await engine.betOnHandler()
+    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(2)
   })
 
   it.each([[[]], ['price10'], [null], [undefined]])('ignores %j as a stake', async (option) => {
@@ -395,6 +427,11 @@ function immortalsArrive() {
 /** The rooms (by index) whose effect `name` is on now. */
 function effectOn(name: 'openRoomDoorAni' | 'smashTheWineJarAni' | 'dripAlcoholSpecialEffectAni') {
   return engine.roomAniList.value.filter((e) => e[name] === true).map((e) => e.__index).sort()
+}
+
+/** Records every step the round passes through, in order, until stopped. */
+function watchStep(into: number[]) {
+  return watch(engine.currentStep, (step) => void into.push(step), { flush: 'sync' })
 }
 
 async function toTheDraw(result: Answer[], settleAnswers: Answer[] = [yes()]) {
@@ -473,14 +510,25 @@ describe('the draw', () => {
     expect(engine.currentStep.value).toBe(1000)
   })
 
-  it('every room visited in mode 2: no jar breaks, the drops still fall', async () => {
-    await toTheDraw([yes(resultData(roomRows().map((r) => r.job_code), '2'))])
+  // Mode 2 breaks the jars of the rooms not visited: none, so no drops either.
+  // Mode 1 breaks all eight jars, then has no room left for drops.
+  it.each(['2', '1'])('every room visited in mode %s: the round reaches 1000 through 900 and opens the result, no drops', async (mode) => {
+    await toTheDraw([yes(resultData(roomRows().map((r) => r.job_code), mode))])
     await advance(IMMORTAL_POPUP_MS)
+    const steps: number[] = []
+    const stop = watchStep(steps)
     immortalsArrive()
-    expect(effectOn('smashTheWineJarAni')).toEqual([])
-    expect(effectOn('dripAlcoholSpecialEffectAni')).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
-    await advance(WINE_DROPS_MS)
+    if (mode === '1') {
+      expect(effectOn('smashTheWineJarAni')).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+      await advance(JAR_BREAK_MS)
+    } else expect(effectOn('smashTheWineJarAni')).toEqual([])
+    stop()
+    expect(effectOn('dripAlcoholSpecialEffectAni')).toEqual([])
+    expect(engine.roomAniList.value.some((e) => e.dripAlcoholSpecialEffectAni !== undefined)).toBe(false)
+    expect(steps.filter((s) => s >= 900)).toEqual([900, 1000])
+    expect(engine.currentStep.value).toBe(1000)
     expect(resultPopupHook.showStatus).toBe(true)
+    expect(logs.text()).not.toContain('掉酒滴特效')
   })
 
   it('an immortal reporting twice counts once: the jars wait for the other', async () => {
@@ -503,7 +551,6 @@ describe('the draw', () => {
 
   it.each([
     ['an empty list', [], true],
-    ['no list at all', undefined, true],
     ['an empty list and no result for the player', [], false],
   ])('a result with %s goes straight to the result', async (_, visited, withPlayer) => {
     const server = await toTheDraw([yes(resultData(visited, '1', withPlayer ? {} : { user_play_res_db: undefined }))], [yes()])
@@ -511,11 +558,31 @@ describe('the draw', () => {
     expect(engine.npcList.value).toEqual([])
     if (withPlayer) {
       expect(logs.text()).toContain('没有人参与，直接展示开奖结果')
+      expect(engine.currentStep.value).toBe(1000)
       expect(resultPopupHook.showStatus).toBe(true)
     } else {
       expect(resultPopupHook.showStatus).toBe(false)
       expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
     }
+  })
+
+  it.each([
+    ['no list at all', undefined],
+    ['a list that is not a list', 'room1'],
+  ])('a result with %s announces the immortals, walks on from 600 with none, then shows the result', async (_, visited) => {
+    await toTheDraw([yes(resultData(visited, '1'))])
+    expect(logs.text()).not.toContain('没有人参与')
+    expect(jiuXianAppearedPopupHook.showStatus).toBe(true)
+    expect(resultPopupHook.showStatus).toBe(false)
+    const steps: number[] = []
+    const stop = watchStep(steps)
+    await advance(IMMORTAL_POPUP_MS)
+    stop()
+    expect(jiuXianAppearedPopupHook.showStatus).toBe(false)
+    expect(steps).toEqual([600, 800, 900, 1000])
+    expect(engine.npcList.value).toEqual([])
+    expect(engine.roomAniList.value).toEqual([])
+    expect(resultPopupHook.showStatus).toBe(true)
   })
 
   it('refuses steps 500 to 1000 while a countdown runs, and starts a draw once', async () => {

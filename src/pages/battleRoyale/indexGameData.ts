@@ -1,6 +1,7 @@
 import { nextTick, ref, toRaw, type Ref } from 'vue'
 import { platform, log } from '@/platform'
 import { callApi, createLane, type CallOutcome } from '@/common/call'
+import { useSpendingCall } from '@/common/useSpendingCall'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
@@ -218,7 +219,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
   let stepDoneList: unknown[] = []
   const crowdState: CrowdState = { releaseStopped: false, catchUpPending: true }
   const roomChangeLane = createLane('exclusive')
-  const betLane = createLane('exclusive')
+  // A bet without an answer may have taken the stake: the counters and the
+  // round's bet are read again before another bet is sent.
+  const betting = useSpendingCall({ reload: () => rereadBet() })
 
   /** The phase whose reports are being counted, and how many it waits for. */
   let collecting: number | null = null
@@ -308,7 +311,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     return codeText(game_result.value.play_res_mode)
   }
 
-  /** The rooms the immortals visit, one entry per immortal; a missing list is an empty one. */
+  /** The rooms the immortals visit, one entry per immortal; a missing list (or one that is not a list) is an empty one. */
   function visitList(): string[] {
     const rows = game_result.value.play_res_room_rows
     return Array.isArray(rows) ? rows.map(codeText) : []
@@ -382,7 +385,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function breakJars() {
     const targets = mode() === '2' ? otherTargets() : visitedTargets()
-    if (!targets.length) return dropWine()
+    // No jar to break (every room visited in mode "2"): the jars' phase
+    // ends without an item, and that skips the drops as well.
+    if (!targets.length) return battleRoyaleStepChangeReport(STEP.jars)
     log.log(`开门已完成 ${visitList().length} 个房间`)
     log.log('更改游戏状态 - 摔酒坛特效')
     log.log(`摔酒坛需要执行 ${targets.length} 个房间`)
@@ -391,7 +396,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function dropWine(jarsDone = 0) {
     const targets = mode() === '1' ? otherTargets() : visitedTargets()
-    if (!targets.length) return showResult()
+    // No room for drops (every room visited in mode "1"): the round still
+    // passes through 1000, where the player's own figure leaves the scene.
+    if (!targets.length) return battleRoyaleStepChangeReport(STEP.drops)
     log.log(`摔酒坛已完成 ${jarsDone} 个房间`)
     log.log('更改游戏状态 - 掉酒滴特效')
     log.log(`掉酒滴需要执行 ${targets.length} 个房间`)
@@ -430,7 +437,10 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     if (outcome.kind === 'accepted' && isPlainRecord(datas)) {
       game_result.value = datas as GameResult
       platform().events.emit(EVENTS.updateRoomWealth)
-      if (visitList().length === 0) {
+      // Only a list that is there and empty skips the immortals; a result
+      // without one still announces them and walks on from 600 with none.
+      const rows = game_result.value.play_res_room_rows
+      if (Array.isArray(rows) && rows.length === 0) {
         log.log('没有人参与，直接展示开奖结果')
         battleRoyaleStepChangeReport(STEP.drops)
         return
@@ -670,6 +680,24 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     toast('操作失败')
   }
 
+  const sameBet = (a: PlainRecord, b: PlainRecord) =>
+    (['do_fire_room_code', 'do_fire_wealth_num', 'game_day_number'] as const).every((k) => codeText(a[k]) === codeText(b[k]))
+
+  /** The bet the server holds for this round, after a bet that got no answer; nothing of another round. */
+  async function rereadBet() {
+    const mine = token
+    const outcome = await callApi('jiuxianpinjiuGetJobData', { game_unicode: GAME_UNICODE }, { needLogin: true, toast: false })
+    if (mine !== token || outcome.kind !== 'accepted') return
+    const info = outcome.datas.job_tool_db
+    const bet = outcome.datas.user_game_rsdb
+    if (!isPlainRecord(info) || codeText(info.game_day_number) !== codeText(job_tool_db.value.game_day_number)) return
+    if (!isPlainRecord(bet) || sameBet(bet, user_game_rsdb.value)) return
+    const index = roomIndexOf(codeText(bet.do_fire_room_code))
+    if (index < 0) return
+    chooseLocally(index, roomList.value[index])
+    replaceBet(bet)
+  }
+
   async function betOnHandler() {
     if (!bettingOpen()) return toast('游戏即将开奖，请参与下一轮')
     if (codeText(checkRoomInfoForServer.value.job_code) === '') return toast('请先选择房间')
@@ -677,7 +705,8 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
     const mine = token
     // No sign-in header here: the server itself answers for a player who is not signed in.
-    const outcome = await callApi(
+    // Without an answer "请求失败" shows at once, before the bet is read again.
+    const outcome = await betting.call(
       'jiuxianpinjiuPlayJoinSave',
       {
         game_unicode: GAME_UNICODE,
@@ -685,7 +714,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
         game_day_number: job_tool_db.value.game_day_number,
         do_fire_room_code: checkRoomInfoForServer.value.job_code,
       },
-      { lane: betLane },
+      { refused: false, failed: '请求失败' },
     )
     if (outcome.kind === 'busy' || outcome.kind === 'stale' || mine !== token) return
     if (outcome.kind === 'accepted') {
@@ -700,7 +729,6 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
       return toast(outcome.msg || '请求失败')
     }
     log.warn('投注失败', outcome.error)
-    toast('请求失败')
   }
 
   function changeCheckPriceItemHandler(option: unknown) {
@@ -711,7 +739,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     token++
     clearTimers()
     roomChangeLane.invalidate()
-    betLane.invalidate()
+    betting.invalidate()
     currentStep.value = STEP.betting
     crowdState.catchUpPending = true
     crowdState.releaseStopped = true

@@ -41,7 +41,7 @@ export const gamePlayHelpPopupHook = createShowStatusHook()
 export const vipDisplayPopupHook = createShowStatusHook()
 export const vipDisplayConfirmPopupHook = createShowStatusHook()
 export const mailBoxPopupHook = createShowStatusHook()
-export const mailDetailPopupHook = createCheckShowStatusHook({ itemKey: 'id' })
+export const mailDetailPopupHook = createCheckShowStatusHook({ itemKey: 'id', zeroIsEmpty: true })
 
 export const moneyTreeHolder = createGameTargetHolder()
 export const displayCabinetHolder = createGameTargetHolder()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
@@ -66,6 +66,18 @@ describe('the nickname popup', () => {
     expect(dialog(w, '设置昵称')).toBeDefined()
     await wait(200)
     expect(dialog(w, '设置昵称')).toBeUndefined()
+  })
+
+  it('drops the direction controls a typed name hides, which would show it reversed to every other player', async () => {
+    server.answer('updateUserInfo', yes({}, { msg: '修改成功' }))
+    const w = mountPage()
+    await open(w, '昵称')
+    const d = dialog(w, '设置昵称')!
+    await d.get('input').setValue('\u202E阿福\u2066庄\u2069主\u202A\u202C')
+    await d.get('.qv-button').trigger('click')
+    await flush()
+    expect(server.callsTo('updateUserInfo')[0]).toMatchObject({ body: { nickname: '阿福庄主' } })
+    expect(useAuthStore().userinfo.nickname).toBe('阿福庄主')
   })
 
   it.each([
@@ -149,10 +161,9 @@ describe('the article popups', () => {
     const w = mountPage()
     for (let i = 0; i < 3; i++) {
       await open(w, label)
-      // The sanitiser loads with the first article.
-      await wait(50)
+      // The sanitiser loads with the first article: wait for the text rather than a set time.
+      await vi.waitFor(() => expect(dialog(w, label)!.text()).toContain('条款'))
       const d = dialog(w, label)!
-      expect(d.text()).toContain('条款')
       await d.get('[aria-label="关闭"]').trigger('click')
       await flush()
     }

@@ -5,6 +5,7 @@ import { no, stubServer, yes } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
 import { useWealthStore } from '@/stores/initWealth'
+import { EVENTS } from '@/common/events'
 import TransferPopup from './transferPopup.vue'
 import { transferPopupHook as hook } from './transferHooks'
 
@@ -113,6 +114,29 @@ describe('the transfer popup', () => {
     expect(fake().toasts).toContain(toast)
     expect((w.get('input[aria-label="赠送用户ID"]').element as HTMLInputElement).value).toBe('99999')
     expect(hook.showStatus).toBe(true)
+  })
+
+  it('a transfer without an answer: "请求失败", the entries kept, the counters and configuration again before the password is asked again', async () => {
+    // As the app does: every reply's counters reach the store.
+    fake().events.on(EVENTS.wealth, (record) => useWealthStore().updateWealth(record))
+    server.answer('wealthRemoveSave', '<html>504 Gateway Time-out</html>')
+    server.hold('wealthGetAllviews')
+    const w = await open()
+    await fill(w, 'jinbi', '10002', '1000')
+    await confirmWithPassword(w)
+    expect(fake().toasts).toEqual(['请求失败'])
+    expect(server.callsTo('wealthRemoveGetConfig')).toHaveLength(2)
+    await w.findAll('.qv-button').find((b) => b.text() === '确定转赠')!.trigger('click')
+    await flush()
+    expect(server.callsTo('ifpwdpay')).toHaveLength(1)
+
+    // It went through: the coins are gone, and the same transfer now stops before it is sent.
+    server.pending('wealthGetAllviews')[0].release(yes({ user_wealth_db: { jinbi: '0', jiudi: '5' } }))
+    await flush()
+    expect((w.get('input[aria-label="赠送数量"]').element as HTMLInputElement).value).toBe('1000')
+    await confirmWithPassword(w)
+    expect(fake().toasts.at(-1)).toBe('金币不足以支付手续费')
+    expect(server.callsTo('wealthRemoveSave')).toHaveLength(1)
   })
 
   it('a configuration that lands after closing, or behind a newer opening, is dropped', async () => {

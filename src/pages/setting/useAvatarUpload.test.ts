@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { captureLog, fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { protectedCache } from '@/common/cache'
 import type { Task, UploadOptions, UploadResult } from '@/platform/http'
 import type { PickImageOptions } from '@/platform/files'
@@ -70,7 +70,7 @@ describe('the avatar upload', () => {
     expect(call.query.job_code).toBe('faceimg')
     expect(call.body).toEqual({ faceimg: 'upload/7.png' })
     expect(call.header.needLogin).toBe(true)
-    expect(avatar()).toBe(`${deployment.mediaPrefix}upload/7.png`)
+    expect(avatar()).toBe(`${servers().mediaPrefix}upload/7.png`)
     expect(protectedCache().getItemSync<{ userinfo: { faceimg: string } }>('authStore')?.userinfo.faceimg).toBe(avatar())
     expect(fake().ui.state.kind).toBe('none')
   })
@@ -82,7 +82,7 @@ describe('the avatar upload', () => {
     await flush()
     a.answer(200, { _result: 'yes', _datas: { media_url: 'upload/8.png' } })
     await flush()
-    expect(avatar()).toBe(`${deployment.mediaPrefix}upload/8.png`)
+    expect(avatar()).toBe(`${servers().mediaPrefix}upload/8.png`)
   })
 
   it.each<[string, (a: ReturnType<typeof album>) => void, string[]]>([

@@ -5,6 +5,7 @@ import { no, stubServer, yes } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
 import WorkOrderPopup from './workOrderPopup.vue'
+import QvScrollView from '@/components/qv-scroll-view.vue'
 import { workOrderPopupHook as hook } from './transferHooks'
 import { withoutOrder } from './workOrders'
 
@@ -89,7 +90,8 @@ describe('the store orders popup', () => {
 
   it('pays once, removes exactly that order and closes the detail; the password is in no log', async () => {
     const sink = captureLog()
-    server.answer('userWorkOrderList', paged([order(5), order('6', { wealth_num: '<i>20</i>' }), order(7)]))
+    const unpaid = [order(5), order('6', { wealth_num: '<i>20</i>' }), order(7)]
+    server.answer('userWorkOrderList', () => paged(unpaid))
     server.hold('userWorkOrderPaySave')
     const w = await open()
     await payCard(w, 1)
@@ -99,6 +101,7 @@ describe('the store orders popup', () => {
     expect(server.callsTo('ifpwdpay')).toHaveLength(1)
     const [call] = server.pending('userWorkOrderPaySave')
     expect(call.body).toEqual({ id: '6' })
+    unpaid.splice(1, 1)
     call.release(yes({}, { msg: '支付成功' }))
     await settle()
     expect(fake().toasts).toContain('支付成功')
@@ -118,6 +121,82 @@ describe('the store orders popup', () => {
     expect(fake().toasts).toContain(toast)
     expect(w.findAll('.orders__card')).toHaveLength(1)
     expect(dialog(w, '酒单详情')!.text()).toContain('第1桌')
+  })
+
+  // Like the stand-in's demo player: unpaid orders newest first, paged 20 at a time by position.
+  function pagedOrders(count: number) {
+    const unpaid = Array.from({ length: count }, (_, n) => order(count - n, { wealth_num: String(count - n) }))
+    server.answer('userWorkOrderList', (b) => {
+      const from = ((b.page as number) - 1) * (b.rows as number)
+      return paged(unpaid.slice(from, from + (b.rows as number)), unpaid.length)
+    })
+    server.answer('userWorkOrderPaySave', (b) => {
+      unpaid.splice(unpaid.findIndex((o) => o.id === b.id), 1)
+      return yes({}, { msg: '支付成功' })
+    })
+    return unpaid
+  }
+  /** The orders on the cards, by the amount each asks (its id here). */
+  const shownIds = (w: W) => w.findAll('.orders__line span:first-child').map((s) => Number(s.text().replace('金币: ', '')))
+  const scrollToEnd = async (w: W) => {
+    w.findComponent(QvScrollView).vm.$emit('scrolltolower')
+    await settle()
+  }
+
+  it('paying the third card of page 1 and then scrolling shows every other order once, in order', async () => {
+    pagedOrders(23)
+    const w = await open()
+    expect(shownIds(w)).toHaveLength(20)
+    await payCard(w, 2)
+    expect(fake().toasts).toContain('支付成功')
+    // Page 1 again: the order that moved up from page 2 is on it.
+    expect(shownIds(w)).toEqual(Array.from({ length: 21 }, (_, n) => 23 - n).filter((id) => id !== 21))
+    await scrollToEnd(w)
+    await scrollToEnd(w)
+    expect(shownIds(w)).toEqual(Array.from({ length: 23 }, (_, n) => 23 - n).filter((id) => id !== 21))
+  })
+
+  it('a payment after every page was loaded keeps every other order on screen', async () => {
+    pagedOrders(23)
+    const w = await open()
+    await scrollToEnd(w)
+    expect(shownIds(w)).toHaveLength(23)
+    await payCard(w, 21)
+    expect(shownIds(w)).toEqual(Array.from({ length: 23 }, (_, n) => 23 - n).filter((id) => id !== 2))
+    const pages = server.callsTo('userWorkOrderList').map((c) => c.body.page)
+    await scrollToEnd(w)
+    expect(server.callsTo('userWorkOrderList').map((c) => c.body.page)).toEqual(pages)
+  })
+
+  it.each([
+    ['went through: the order has left the unpaid list, the detail closes', true],
+    ['did not: the order is still unpaid, the detail stays for another try', false],
+  ])('a payment without an answer reads the list and the counters again before "支付" asks anything; it %s', async (_, wentThrough) => {
+    const unpaid = pagedOrders(3)
+    server.answer('userWorkOrderPaySave', (b) => {
+      if (wentThrough) unpaid.splice(unpaid.findIndex((o) => o.id === b.id), 1)
+      return '<html>504 Gateway Time-out</html>'
+    })
+    server.hold('wealthGetAllviews')
+    const w = await open()
+    server.hold('userWorkOrderList')
+    await payCard(w, 1)
+    expect(fake().toasts).toEqual(['请求失败'])
+    await dialog(w, '酒单详情')!.findAll('.qv-button').find((b) => b.text() === '支付')!.trigger('click')
+    await settle()
+    expect(server.callsTo('ifpwdpay')).toHaveLength(1)
+    expect(server.callsTo('userWorkOrderList').map((c) => c.body.page)).toEqual([1, 1])
+    server.pending('userWorkOrderList')[0].release(paged([...unpaid]))
+    server.pending('wealthGetAllviews')[0].release(yes({ user_wealth_db: { jinbi: '0' } }))
+    await settle()
+    expect(shownIds(w)).toEqual(wentThrough ? [3, 1] : [3, 2, 1])
+    expect(dialog(w, '酒单详情') !== undefined).toBe(!wentThrough)
+    expect(server.callsTo('userWorkOrderPaySave')).toHaveLength(1)
+    if (!wentThrough) {
+      await dialog(w, '酒单详情')!.findAll('.qv-button').find((b) => b.text() === '支付')!.trigger('click')
+      await settle()
+      expect(server.callsTo('ifpwdpay')).toHaveLength(2)
+    }
   })
 
   it('an order without an id toasts "请选择酒单" and posts nothing', async () => {

@@ -48,6 +48,19 @@ export class Problems {
     return this.all.filter((line) => !this.allowed.some((p) => matches(line, p)))
   }
 
+  /**
+   * Makes every breach of the app's Content Security Policy a problem line
+   * ("csp: ..."), the moment the page refuses something: the reports the
+   * browser also sends to the stand-in come later, if at all.
+   */
+  async watchPolicy(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`csp: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber})`)
+      })
+    })
+  }
+
   /** Listens to every page of the context, popups included. */
   watch(context: BrowserContext): void {
     context.on('console', (m) => {

@@ -1,4 +1,5 @@
 import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { faceimgSrc } from '@/common/faceimg'
 
 // Server rows of the ranking and the records read field by field: a missing
 // or mistyped field shows as empty, a row that is no record is left out.
@@ -18,7 +19,7 @@ export interface RankRow {
 
 export function rankRow(row: unknown): RankRow {
   const r = isPlainRecord(row) ? row : {}
-  return { place: cell(r.top_text), face: cell(r.user_faceimg), nickname: cell(r.user_nickname), amount: cell(r.give_wealth_num_total) }
+  return { place: cell(r.top_text), face: faceimgSrc(cell(r.user_faceimg)), nickname: cell(r.user_nickname), amount: cell(r.give_wealth_num_total) }
 }
 
 /** The icon of one room in one recent round. */

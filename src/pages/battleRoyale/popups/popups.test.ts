@@ -6,7 +6,7 @@ import type { PageInstance } from '@/platform/pages'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
 import type { PlainRecord } from '@/common/util'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
 import { howToPlayPopupHook, jiuXianAppearedPopupHook, rankingListPopupHook, recordPopupHook, resultPopupHook } from '../showHooks'
 import { FAIL, advance, no, playerResult, resultData, roundData, settle, standIn, yes, type Answer } from '../testkit'
@@ -122,7 +122,7 @@ describe('the ranking', () => {
     await settle()
     expect(byId('ranking-tip')!.textContent).toBe('按累计排名')
     // A bare media path is shown from the media server, not from the app's own origin.
-    expect($$('[data-testid="ranking-row"] img.ranking__avatar').map((i) => i.getAttribute('src'))).toEqual([`${deployment.mediaPrefix}avatar/9.png`])
+    expect($$('[data-testid="ranking-row"] img.ranking__avatar').map((i) => i.getAttribute('src'))).toEqual([`${servers().mediaPrefix}avatar/9.png`])
     expect($$('[data-testid="ranking-row"]').map((r) => r.textContent!.trim())).toEqual(['1玩家199', '7'])
     expect(byId('ranking-mine')!.textContent).toContain('玩家3')
     expect(server.of('jiuxianpinjiuPlayerTopData')[0]).toMatchObject({ body: {}, needLogin: true })
@@ -234,7 +234,7 @@ describe('the rules', () => {
     // Shown only through the sanitising rich text (its removals are checked in a real browser end to end).
     expect(body.querySelector('.qv-rich-text')).not.toBeNull()
     expect(document.body.textContent).toContain('玩法说明')
-    ;(document.body.querySelector('.qv-dialog__close') as HTMLElement).click()
+    ;(document.body.querySelector(".qv-dialog [aria-label=\"关闭\"]") as HTMLElement).click()
     await settle()
     expect(howToPlayPopupHook.showStatus).toBe(false)
     await click('battle-rules')

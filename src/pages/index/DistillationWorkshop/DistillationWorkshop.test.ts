@@ -291,7 +291,9 @@ describe('bad panels', () => {
     for (const b of popup.findAll('.qv-button')) await b.trigger('click')
     popup.find('[data-testid="distillation-job"]').exists() && (await popup.get('[data-testid="distillation-job"]').trigger('click'))
     await settle()
-    expect(server.calls.filter((c) => c.key !== 'gongfangGetJobData' && c.key !== 'gongfangGetGameDb').map((c) => c.key)).toEqual(posts)
+    // A post the stub does not answer is a call without an answer: the panel and the counters are reloaded after it.
+    const reloads = ['gongfangGetJobData', 'gongfangGetGameDb', 'wealthGetAllviews']
+    expect(server.calls.filter((c) => !reloads.includes(c.key)).map((c) => c.key)).toEqual(posts)
   })
 
   it('shows server texts as text, never markup', async () => {
@@ -308,6 +310,7 @@ describe('bad panels', () => {
 
 describe('going away', () => {
   it('stops the countdown and the held tap when the popup unmounts', async () => {
+    server.answer('gongfangDoJobSave', yes({}))
     const { popup } = await openWith(step3())
     await popup.get('[data-testid="distillation-job"]').trigger('click')
     vi.advanceTimersByTime(300)

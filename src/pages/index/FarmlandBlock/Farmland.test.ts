@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { EVENTS } from '@/common/events'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
@@ -116,6 +117,29 @@ describe('the farmland', () => {
     expect(server.callsTo('yumidiGetJobData').map((c) => c.body)).toEqual([{ game_unicode: 'yumi_plot_1' }])
   })
 
+  it.each([
+    ['went through: the plot comes back open and the dialog closes', plot(1), false, 1],
+    ['did not: the plot is still locked and the offer stays', locked(1, { if_can_un_lock: '2' }), true, 2],
+  ])('an unlock without an answer reloads the plots and the counters before another tap; it %s', async (_, reloaded, stays, locks) => {
+    const { land } = await mountAll()
+    server.answer('yumidiUnLockSave', 'Bad Gateway')
+    server.hold('yumidiGetPlotsALL')
+    server.answer('wealthGetAllviews', yes({ user_wealth_db: { jinbi: 0 } }))
+    await tap(land, 0)
+    unlockButton()!.click()
+    await settle()
+    expect(fake().toasts).toEqual(['操作失败'])
+    expect(server.callsTo('wealthGetAllviews')).toHaveLength(1)
+    unlockButton()?.click()
+    await settle()
+    expect(server.callsTo('yumidiUnLockSave')).toHaveLength(1)
+    server.pending('yumidiGetPlotsALL')[0].release(yes({ game_target_db: [reloaded, plot(2), locked(3), plot(4)] }))
+    await settle()
+    expect(farmlandBlockUnlockHook.showStatus).toBe(stays)
+    expect(land.findAll('[data-testid="plot-lock"]')).toHaveLength(locks)
+    expect(fake().toasts).toEqual(['操作失败'])
+  })
+
   it('offers no button on a plot that cannot be unlocked yet, and stays open on a "yes" without a record', async () => {
     const { land } = await mountAll()
     await tap(land, 2)
@@ -129,6 +153,20 @@ describe('the farmland', () => {
     await settle()
     expect(farmlandBlockUnlockHook.showStatus).toBe(true)
     expect(plotList.value[0].un_lock_status).toBe('1')
+  })
+
+  it('logs "打开广告" before the ad gate opens and "土地块操作" with the ad pair before each save', async () => {
+    const sink = captureLog()
+    server.answer('yumidiGetJobData', yes({ job_tool_db: { ...panel('p'), job_rows: [{ ...jobRow('buguang'), job_need_ad_status: '2' }] } }))
+    const { land, sheet } = await mountAll()
+    await tap(land, 1)
+    await sheet.get('[data-job-code="buguang"]').trigger('click')
+    expect(sink.text()).toContain('打开广告')
+    expect(sink.text()).not.toContain('土地块操作')
+    fake().events.emit(EVENTS.adClosed, { look_ad_status: '2', look_ad_res_id: 'LA9' })
+    await settle()
+    expect(server.callsTo('yumidiDoJobSave')).toHaveLength(1)
+    expect(sink.text()).toContain('土地块操作 {"look_ad_status":"2","look_ad_res_id":"LA9"}')
   })
 
   it("keeps each plot's panel with its plot, and saves the plot that is open", async () => {

@@ -1,7 +1,9 @@
 import { shallowRef, triggerRef } from 'vue'
+import { log } from '@/platform'
+import { callApi } from '@/common/call'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { farmlandBlockToolTipHook } from '../showHooks'
-import { defineGameJobFamily, operatorAnimation, unicodeOf } from '../GameJob/gameJob'
+import { JOB_FAILED, defineGameJobFamily, operatorAnimation, unicodeOf } from '../GameJob/gameJob'
 
 // The nine plots of the farmland: their records come in one list for all
 // of them, which the plots, their sheet and the unlock dialog share. A
@@ -22,6 +24,14 @@ export function samePlot(a: unknown, b: unknown): boolean {
 export function setPlotList(list: unknown): void {
   if (!Array.isArray(list)) return
   plotList.value = list.filter(isPlainRecord)
+}
+
+/** Loads every plot's record; `quiet` after an unlock without an answer, whose own toast stays on screen. */
+export async function loadPlots({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  const key = farmlandFamily.keys.state
+  const outcome = await callApi(key, {}, { needLogin: true, toast: quiet ? false : JOB_FAILED })
+  if (outcome.kind === 'failed') log.warn(`${key} failed`, outcome.error)
+  if (outcome.kind === 'accepted' && outcome.datas.game_target_db !== undefined) setPlotList(outcome.datas.game_target_db)
 }
 
 /** The record of a plot's scene entry (the first one with its `game_unicode`); an empty one when there is none. */

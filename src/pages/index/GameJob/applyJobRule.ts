@@ -40,7 +40,7 @@ const nothing = () => {}
  * Runs the job rule on a tapped row, saving through `save`. Statuses
  * compare loosely: the number 2 is the text "2".
  */
-export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => void): JobRuleResult {
+export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => void, beforeGate?: () => void): JobRuleResult {
   if (!isPlainRecord(row)) return { outcome: 'ignored', cancel: nothing }
   const job = row as JobRow
   if (sameStatus(job.job_status, '1') || sameStatus(job.job_status, '3')) {
@@ -60,6 +60,7 @@ export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => vo
     if (ad) save(job, ad)
   }
   events.once(EVENTS.adClosed, onAnswer)
+  beforeGate?.()
   useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
   return { outcome: 'gated', cancel: () => events.off(EVENTS.adClosed, onAnswer) }
 }

@@ -211,15 +211,55 @@ describe('saving a job', () => {
     expect(fake().toasts).toEqual([toast, '浇水成功'])
   })
 
-  it('toasts "操作失败" for a save that fails on the network', async () => {
+  it('after a save without an answer: "操作失败", then the panel and the counters again; no tap, not even a gate, until they answered', async () => {
     const j = job()
     await open()
     server.hold('jinqianshuDoJobSave')
+    server.hold('jinqianshuGetJobData')
+    server.hold('wealthGetAllviews')
     j.tapJob(j.rows.value[0])
     await settle()
     server.pending('jinqianshuDoJobSave')[0].fail(502)
     await settle()
     expect(fake().toasts).toEqual(['操作失败'])
+    expect(server.callsTo('jinqianshuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('wealthGetAllviews')).toHaveLength(1)
+    expect(j.saving.value).toBe(true)
+    expect(j.tapJob(j.rows.value[0])).toBe('ignored')
+    expect(j.tapJob(jobRow({ job_code: 'buguang', job_need_ad_status: '2' }))).toBe('ignored')
+    expect(useBulletFrameStore().skipAdBulletFrameStatus).toBe(false)
+
+    // The save went through after all: the panel that comes back says so.
+    server.pending('jinqianshuGetJobData')[0].release(yes({ job_tool_db: panel({ title: '浇过水了' }), game_target_db: target({ tended_num: '1' }) }))
+    await settle()
+    expect(j.panel.value.title).toBe('浇过水了')
+    expect(family.holder!.gameTarget.tended_num).toBe('1')
+    expect(j.saving.value).toBe(true)
+    server.pending('wealthGetAllviews')[0].fail(502)
+    await settle()
+    expect(j.saving.value).toBe(false)
+    expect(server.callsTo('jinqianshuDoJobSave')).toHaveLength(1)
+    // The reloads toasted nothing of their own.
+    expect(fake().toasts).toEqual(['操作失败'])
+    server.answer('jinqianshuDoJobSave', yes({ show_res_msg: '浇水成功' }))
+    j.tapJob(j.rows.value[0])
+    await settle()
+    expect(server.callsTo('jinqianshuDoJobSave')).toHaveLength(2)
+  })
+
+  it('logs through its options before a save, with the ad pair, and before an ad gate opens', async () => {
+    const seen: string[] = []
+    const j = job({
+      beforeSave: (ad) => seen.push(`save ${ad.look_ad_status}/${ad.look_ad_res_id}`),
+      beforeGate: () => seen.push(`gate, popup ${useBulletFrameStore().skipAdBulletFrameStatus ? 'open' : 'closed'}`),
+    })
+    await open()
+    j.tapJob(j.rows.value[0])
+    await settle()
+    j.tapJob(jobRow({ job_code: 'buguang', job_need_ad_status: '2' }))
+    fake().events.emit(EVENTS.adClosed, { look_ad_status: '2', look_ad_res_id: 'LA7' })
+    await settle()
+    expect(seen).toEqual(['save 1/0', 'gate, popup closed', 'save 2/LA7'])
   })
 
   it('skips the toast of a reply without show_res_msg, and plays nothing for a job without an animation', async () => {

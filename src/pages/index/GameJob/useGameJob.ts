@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch } from 'vue'
 import { log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
+import { useSpendingCall } from '@/common/useSpendingCall'
 import type { ApiKey } from '@/config/apis'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { applyJobRule, type JobRuleOutcome } from './applyJobRule'
@@ -54,6 +55,10 @@ export interface GameJobOptions {
   store?: { get: () => unknown; set: (db: JobToolDb) => void }
   /** Ask for the panel whenever the popup opens; off for a popup that only saves into a panel another one loads. @default true */
   loads?: boolean
+  /** Just before a job is saved, with the ad pair it is saved with (a line for the log). */
+  beforeSave?: (ad: AdPair) => void
+  /** Just before a job's ad gate opens the skip-ad popup (a line for the log). */
+  beforeGate?: () => void
 }
 
 export interface SaveOptions {
@@ -67,6 +72,11 @@ export interface SaveOptions {
   extra?: Readonly<Record<string, string | number>>
   /** On "yes", before the reply is applied (the workshop's collect closes its popup first). */
   beforeApply?: (datas: PlainRecord) => void
+  /**
+   * After a save that got no answer, what else to reload besides the panel
+   * and the counters (the bank's deposits after a withdrawal); awaited.
+   */
+  reload?: () => unknown
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'busy' | 'stale' | 'no-target'
@@ -96,8 +106,10 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   // arrives after its popup closed is dropped, or its countdown would run,
   // and reload, behind a closed popup.
   const loadLane = createLane('latest')
-  // One save at a time: a double tap on a job posts it once.
-  const saveLane = createLane('exclusive')
+  // One save at a time: a double tap on a job posts it once. A save without
+  // an answer may still have spent the job's cost, so the panel and the
+  // counters are reloaded before the next tap is taken.
+  const spending = useSpendingCall({ reload: () => load({ quiet: true }) })
   let waitingGate: (() => void) | null = null
 
   const countdown = usePanelCountdown({ onZero: () => void load() })
@@ -115,7 +127,8 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     if (datas.game_target_db !== undefined) updateTarget(datas.game_target_db)
   }
 
-  async function load(): Promise<void> {
+  /** Asks for the panel; `quiet` after a save without an answer, whose own toast stays on screen. */
+  async function load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const gameUnicode = unicodeOf(target())
     if (gameUnicode === null) return
     const key = String(gameUnicode)
@@ -123,7 +136,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     if (outcome.kind === 'busy' || outcome.kind === 'stale' || (!isOpen.value && !opts.applyWhileClosed)) return
     if (outcome.kind === 'accepted') return take(outcome.datas, key)
     if (outcome.kind === 'failed') log.warn(`${family.keys.panel} failed`, outcome.error)
-    toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
+    if (!quiet) toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
   }
 
   /** Posts one job action with the ad pair, and applies the reply in the game's order. */
@@ -140,7 +153,11 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     const picked: Record<string, unknown> = saveOpts.fields ? Object.fromEntries(saveOpts.fields.map((f) => [f, body[f]])) : { ...body }
     const { game_unicode: _unicode, ...rest } = picked
     const sent = saveOpts.extra ? { ...('game_unicode' in picked ? { game_unicode: gameUnicode } : {}), ...saveOpts.extra, ...rest } : picked
-    const outcome = await callApi(key, sent, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
+    opts.beforeSave?.({ look_ad_status: ad.look_ad_status, look_ad_res_id: ad.look_ad_res_id })
+    const panelAndMore = saveOpts.reload
+      ? async () => void (await Promise.allSettled([load({ quiet: true }), (async () => saveOpts.reload?.())()]))
+      : undefined
+    const outcome = await spending.call(key, sent, { needLogin: true, toast: JOB_FAILED, ...(panelAndMore ? { reload: panelAndMore } : {}) })
     if (outcome.kind === 'failed') log.warn(`${key} failed`, outcome.error)
     if (outcome.kind !== 'accepted') return outcome.kind
     const datas: PlainRecord = outcome.datas
@@ -156,9 +173,15 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     return 'saved'
   }
 
-  /** A tap on a job: the job rule, then the save. A newer tap's gate replaces an older one still waiting. */
+  /**
+   * A tap on a job: the job rule, then the save. A newer tap's gate replaces
+   * an older one still waiting. While a save (or the reload after one
+   * without an answer) is under way the tap does nothing: not even an ad
+   * gate opens, whose video would end in a save that is not sent.
+   */
   function tapJob(row: unknown): JobRuleOutcome {
-    const result = applyJobRule(row, (job, ad) => void save(job, ad))
+    if (spending.busy.value) return 'ignored'
+    const result = applyJobRule(row, (job, ad) => void save(job, ad), opts.beforeGate)
     if (result.outcome === 'gated') {
       waitingGate?.()
       waitingGate = result.cancel
@@ -196,8 +219,8 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     /** The countdown to the next reward, "--:--:--" while none runs. */
     countdownText: countdown.text,
     /** A save is waiting for its answer. */
-    saving: saveLane.busy,
-    load,
+    saving: spending.busy,
+    load: () => load(),
     save,
     tapJob,
   }

@@ -140,6 +140,22 @@ describe('tap or drag', () => {
     expect(mall.emitted('tap')).toHaveLength(1)
   })
 
+  it.each([
+    ['all', { x: -137.5, y: -133 }, 0],
+    ['vertical', { x: -187.5, y: -133 }, 0],
+    ['horizontal', { x: -137.5, y: -163 }, 0],
+    ['none', { x: -187.5, y: -163 }, 1],
+    ['sideways', { x: -137.5, y: -133 }, 0],
+  ])('the configured direction %s: the same drag moves the scene to %o, and it is a tap %i time(s)', (direction, to, taps) => {
+    const w = mountScene({ direction })
+    frame()
+    const mall = layer(w, 'ShoppingMall')
+    touch(mall.element, [[100, 300], [130, 310], [150, 330]], { stepMs: 200, click: direction === 'none' })
+    frame()
+    expect(pan(w)).toEqual({ scale: 1, ...to })
+    expect(mall.emitted('tap') ?? []).toHaveLength(taps)
+  })
+
   it('two fingers are never a tap', () => {
     const w = mountScene()
     frame()

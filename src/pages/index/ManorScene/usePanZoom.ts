@@ -24,7 +24,8 @@ export interface PanZoomOptions {
    */
   tapSlop?: number
   /**
-   * Which way a finger moves the view: "none" holds it where it is, while a
+   * Which way a finger moves the view: "all" either way, "vertical" or
+   * "horizontal" along one axis only, "none" holds it where it is, while a
    * tap still reaches what lies on it and a finger on it scrolls whatever
    * scrolls around it. Read again at every touch.
    * @default 'all'
@@ -40,7 +41,20 @@ export interface PanZoomOptions {
   onChange?: (position: Pan) => void
 }
 
-export type MovableDirection = 'all' | 'none'
+export type MovableDirection = 'all' | 'vertical' | 'horizontal' | 'none'
+
+const DIRECTIONS: readonly MovableDirection[] = ['all', 'vertical', 'horizontal', 'none']
+
+/** A direction a configuration names; anything else pans either way, as the scene always did. */
+export function movableDirection(value: unknown): MovableDirection {
+  return DIRECTIONS.includes(value as MovableDirection) ? (value as MovableDirection) : 'all'
+}
+
+/** The pan-zoom library's settings for a direction; one-axis directions are kept by `keepAxis`. */
+function axisOptions(d: MovableDirection) {
+  const held = d === 'none'
+  return { touchAction: held ? '' : 'none', cursor: held ? '' : 'grab' }
+}
 
 export interface PanZoomControls {
   /** The scene's size in px, for the view's width and height. */
@@ -109,11 +123,17 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     options.onChange({ x, y })
   }
 
+  // Where the view stood when the touch began, on the axis a one-axis direction holds.
+  let touchStart: Pan = { x: 0, y: 0 }
+
   function keepCovered() {
     if (!pz) return
     const scale = pz.getScale()
     const pan = pz.getPan()
-    const to = bounded(pan, scale)
+    const d = direction()
+    // Only the configured axis follows the finger (a pinch still zooms about it).
+    const along = { x: d === 'vertical' && !pinched ? touchStart.x : pan.x, y: d === 'horizontal' && !pinched ? touchStart.y : pan.y }
+    const to = bounded(along, scale)
     if (to.x !== pan.x || to.y !== pan.y) pz.pan(to.x, to.y, { animate: false, force: true })
   }
 
@@ -133,6 +153,9 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       last = t
       const scale = pz.getScale()
       const pan = pz.getPan()
+      const d = direction()
+      if (d === 'vertical') vx = 0
+      if (d === 'horizontal') vy = 0
       const want = { x: pan.x + (vx * dt) / scale, y: pan.y + (vy * dt) / scale }
       const to = bounded(want, scale)
       // An edge stops the glide along that axis only.
@@ -178,6 +201,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       pinched = false
       swallowClick = wasGliding
       samples = []
+      touchStart = pz.getPan()
     }
     down.set(e.pointerId, { x: e.clientX, y: e.clientY, last: e })
     if (down.size > 1) moved = pinched = true
@@ -245,7 +269,6 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     if (!areaEl || !viewEl) return
     area = screenSize()
     const start = bounded(options.start, 1)
-    const held = direction() === 'none'
     pz = Panzoom(viewEl, {
       noBind: true,
       startX: start.x,
@@ -257,8 +280,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       // A view let out of its area is still drawn where it went.
       ...(options.outOfBounds ? { overflow: 'visible' } : {}),
       // Only a view that can be dragged keeps the browser from scrolling under the finger.
-      touchAction: held ? '' : 'none',
-      cursor: held ? '' : 'grab',
+      ...axisOptions(direction()),
       // Keeps the browser from scrolling or selecting text; a tap still ends in a click.
       handleStartEvent: (e: Event) => e.preventDefault(),
     })
@@ -284,7 +306,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     }
   })
 
-  watch(direction, (now) => pz?.setOptions({ touchAction: now === 'none' ? '' : 'none', cursor: now === 'none' ? '' : 'grab' }))
+  watch(direction, (now) => pz?.setOptions(axisOptions(now)))
 
   onScopeDispose(() => {
     stopGlide()

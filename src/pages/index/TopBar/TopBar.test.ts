@@ -44,6 +44,20 @@ describe('the counters', () => {
 })
 
 describe('ProfilePicture', () => {
+  it.each([
+    ['a media path', 'upload/face.jpg', true],
+    ['an http(s) URL', 'https://media.example.com/face.jpg', true],
+    ['a script URL', 'javascript:alert(1)', false],
+    ['an inline picture', 'data:image/svg+xml,<svg onload="alert(1)"/>', false],
+    ['a packaged picture path', '/static/logo.png', false],
+    ['markup', '<img src=x onerror=alert(1)>', false],
+    ['a path out of the media store', '../secret.png', false],
+  ])('shows an avatar from %s: %s', async (_, faceimg, shown) => {
+    useAuthStore().updateUserInfo({ nickname: '庄主', faceimg })
+    const w = mount(ProfilePicture, { props: { componentItem: item('ProfilePicture') } })
+    expect(w.find('.profile__face img').exists()).toBe(shown)
+  })
+
   it('shows the nickname as text and the level frame only when the player has one', async () => {
     const auth = useAuthStore()
     auth.updateUserInfo({ nickname: '<b>庄主</b>', faceimg: 'upload/face.jpg' })

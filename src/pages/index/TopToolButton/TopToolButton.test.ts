@@ -14,6 +14,8 @@ import Game from '../Game/Game.vue'
 import VipDisplay from '../TopLongDisplayToolButton/VipDisplay/VipDisplay.vue'
 import HelpCenterDisplay from '../HelpCenter/HelpCenterDisplay.vue'
 import GamePlayHelp from '../HelpCenter/GamePlayHelp.vue'
+import MailBox from '../TopLongDisplayToolButton/MailBox/MailBox.vue'
+import { mailBoxPopupHook } from '../showHooks'
 
 const buttons = () => homeSceneConfig((rpx) => rpx / 2).topToolButton
 const button = (id: string) => buttons().find((b) => b.componentId === id)!
@@ -48,7 +50,15 @@ describe('top button dispatch', () => {
     expect(w.findComponent(VipDisplay).exists()).toBe(true)
   })
 
-  it.each(['MailBox', 'toString'])('%s draws nothing', (id) => {
+  it('MailBox is drawn by its button, though the scene has no entry for it, and a tap opens the mailbox', async () => {
+    const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: 'MailBox' } } })
+    expect(w.findComponent(MailBox).exists()).toBe(true)
+    await w.findComponent(TitledToolButton).vm.$emit('tap')
+    expect(mailBoxPopupHook.showStatus).toBe(true)
+    mailBoxPopupHook.chageShowStatus(false)
+  })
+
+  it.each(['toString', 'Mailbox'])('%s draws nothing', (id) => {
     const w = mount(TopToolButton, { props: { componentItem: { ...button('DailyTasks'), componentId: id } } })
     expect(w.html()).toBe('<!--v-if-->')
   })

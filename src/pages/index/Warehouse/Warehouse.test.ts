@@ -110,7 +110,10 @@ describe('the warehouse', () => {
     await type('30')
     server.hold('wealthExchangeSave')
     await confirmWithPassword(dialog)
-    await confirmWithPassword(dialog)
+    // While it is on its way the password is not even asked.
+    confirmButton().click()
+    await settle()
+    expect(dialog.find('[data-testid="pwd-ok"]').exists()).toBe(false)
     expect(server.callsTo('wealthExchangeSave').map((c) => c.body)).toEqual([{ from_wealth_type: 'yumi', to_wealth_type: 'jinbi', from_wealth_num: '30' }])
     server.pending('wealthExchangeSave')[0].release(yes({ user_wealth_db: { jinbi: '1150', yumi: '10' } }))
     await settle()
@@ -145,6 +148,29 @@ describe('the warehouse', () => {
     // The guard is released: a second try posts again.
     await confirmWithPassword(dialog)
     expect(server.callsTo('wealthExchangeSave')).toHaveLength(2)
+  })
+
+  it('an exchange without an answer: "请求失败", the counters and the terms again, and no password asked until they answered', async () => {
+    const dialog = await open()
+    cells()[1].click()
+    await settle()
+    await type('30')
+    server.answer('wealthExchangeSave', 'Bad Gateway')
+    server.hold('wealthGetAllviews')
+    await confirmWithPassword(dialog)
+    expect(fake().toasts).toEqual(['请求失败'])
+    expect(server.callsTo('wealthExchangeGetConfig')).toHaveLength(2)
+    confirmButton().click()
+    await settle()
+    expect(dialog.find('[data-testid="pwd-ok"]').exists()).toBe(false)
+    // It went through: the corn is gone from the grid beneath, and the amount is still there to see.
+    server.pending('wealthGetAllviews')[0].release(yes({ user_wealth_db: { jinbi: '1150', yumi: '10' } }))
+    await settle()
+    expect(counts()).toEqual([' 库存1,150', ' 库存10'])
+    expect(amountInput().value).toBe('30')
+    await confirmWithPassword(dialog)
+    expect(server.callsTo('wealthExchangeSave')).toHaveLength(2)
+    expect(fake().toasts).toEqual(['请求失败', '请求失败'])
   })
 
   it('falls back to corn for coins without a rule', async () => {

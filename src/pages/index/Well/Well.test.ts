@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fake } from '@/test/helpers'
+import { captureLog, fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
 import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
@@ -92,6 +92,17 @@ describe('the well', () => {
     await button(popup).trigger('click')
     expect(fake().toasts.at(-1)).toBe('井水还没满')
     expect(server.callsTo('shuijingDoJobSave')).toHaveLength(1)
+  })
+
+  it("writes the well's record to the log before the save", async () => {
+    const sink = captureLog()
+    server.answer('shuijingGetJobData', yes({ job_tool_db: panel([jobRow({ job_need_ad_status: '1' })]) }))
+    const { popup } = await open()
+    server.hold('shuijingDoJobSave')
+    await button(popup).trigger('click')
+    await settle()
+    expect(server.callsTo('shuijingDoJobSave')).toHaveLength(1)
+    expect(sink.text()).toContain(JSON.stringify(well()))
   })
 
   it('saves at once, behind the same video picture, when the row needs no video', async () => {

@@ -1,4 +1,4 @@
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { isPlainRecord } from '@/common/util'
 
 // The scene image map and the rules that decide, key by key, whether a
@@ -35,7 +35,7 @@ export function builtInMap(): ImgResMap {
   const imgs: Record<string, string> = {}
   for (const [asset, packaged] of BUILT_IN) {
     imgs[asset] = packaged
-    imgs[markerOf(asset)] = `${deployment.serverBase}${BUILT_IN_UPLOADS}${asset.replace(/^\/static/, '')}`
+    imgs[markerOf(asset)] = `${servers().serverBase}${BUILT_IN_UPLOADS}${asset.replace(/^\/static/, '')}`
   }
   return { version: BUILT_IN_VERSION, imgs }
 }

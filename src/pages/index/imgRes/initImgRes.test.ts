@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog, fake, freshApp, serve } from '@/test/helpers'
 import { jsonReply } from '@/platform/fake'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { initImgRes, resetImgResPreload, type PreloadEnd } from './initImgRes'
 import { BUILT_IN_VERSION } from './imgResMap'
 import {
@@ -75,7 +75,7 @@ describe('a preload on a device that never ran one', () => {
   })
 
   it('the built-in old map holds version 1.0.1: the same server version keeps nothing, for its files are packaged', async () => {
-    const dogUrl = `${deployment.serverBase}/upload/uistatics/v_1_0_1/game/dog.gif`
+    const dogUrl = `${servers().serverBase}/upload/uistatics/v_1_0_1/game/dog.gif`
     serveStatics(staticsReply({ '/static/game/dog.gif': dogUrl }, BUILT_IN_VERSION))
     const hosts = pictureHosts()
     await preloadToEnd()

@@ -15,6 +15,8 @@ import DailyTasksPopup from './popup.vue'
 import SignInPopup from './signInPopup.vue'
 import AdVideoPlayer from './adVideoPlayer.vue'
 import { createVideoWatch } from './videoWatch'
+import { clipOf } from './signIn'
+import { FAKE_ORIGIN } from '@/platform/fake'
 
 const day = (n: number, signed = false) => ({ title: `${n}日`, img_code: '/static/x.png', sub_title: `金币x${n}`, res_status: signed ? '2' : '1' })
 const panel = (fields: Record<string, unknown> = {}) => ({ job_status: '2', job_tips_msg: '', job_rows: [day(1, true), day(2)], ...fields })
@@ -298,6 +300,30 @@ describe('the clip before a sign-in', () => {
     await w.get('[data-testid="ad-video-close"]').trigger('click')
     await w.setProps({ show: false })
     expect(w.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('the clip address', () => {
+  it.each([
+    ['https://media.example/a.mp4', 'https://media.example/a.mp4'],
+    ['HTTP://media.example/a.mp4', 'HTTP://media.example/a.mp4'],
+    // A media path, as pictures are resolved: the media prefix in front.
+    ['clips/2026/sign.mp4', `${FAKE_ORIGIN}/media/clips/2026/sign.mp4`],
+    ['/webapp/app_static_media/v.mp4', `${FAKE_ORIGIN}/media//webapp/app_static_media/v.mp4`],
+    ['/static/clip.mp4', '/static/clip.mp4'],
+    ['  clips/a.mp4 ', `${FAKE_ORIGIN}/media/clips/a.mp4`],
+    // Other schemes and foreign hosts without one fall back to the default clip.
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    ['file:///x.mp4', undefined],
+    ['//evil.example/a.mp4', undefined],
+    ['', undefined],
+    [12, `${FAKE_ORIGIN}/media/12`],
+    [null, undefined],
+    [['a.mp4'], undefined],
+  ])('%j plays %s', (value, url) => {
+    expect(clipOf({ vedio_look_url_img_code: value })).toBe(url)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { Cache } from '@/common/cache'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { captureLog, fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
@@ -75,14 +75,14 @@ describe('the poster', () => {
     expect(ops).toEqual([
       'clearRect', 'drawImage', 'drawImage', 'beginPath', 'arc', 'stroke',
       'save', 'beginPath', 'arc', 'clip', 'drawImage', 'restore',
-      'fillText:青岚谷庄主', 'strokeText:邀请码：cLt', 'fillText:邀请码：cLt',
+      'fillText:\u2068青岚谷庄主\u2069', 'strokeText:邀请码：cLt', 'fillText:邀请码：cLt',
       'beginPath', 'roundRect', 'fill', 'drawImage',
     ])
     // A bare media path goes through the media prefix; the packaged pictures stay as they are.
     expect(loaded.mock.calls.map((c) => c[0]).slice(0, 3)).toEqual([
       '/static/game/topToolButton/dailyTaskShareImg/bg_01.png',
       '/static/game/topToolButton/dailyTaskShareImg/bg_02.png',
-      `${deployment.mediaPrefix}avatar/10001.png`,
+      `${servers().mediaPrefix}avatar/10001.png`,
     ])
     const [record] = got
     expect(record).toMatchObject({ userName: '青岚谷庄主', inviteCode: '10001', faceimg: 'avatar/10001.png', tempFilePath: expect.stringMatching(/^_doc\/saved\//) })

@@ -1,10 +1,12 @@
 import { platform } from '@/platform'
 import { log } from '@/platform/log'
 import { Cache } from '@/common/cache'
-import { deployment } from '@/config/deployment'
+import { servers } from '@/common/servers'
 import { ImageService } from '@/common/services/ImageService'
 import { encodeBase62, isPlainRecord, positiveUid } from '@/common/util'
 import { isQRImage, makeQRCode } from '@/common/makeQRCode'
+import { faceimgSrc } from '@/common/faceimg'
+import { isolatedName, withoutBidiControls } from '@/common/names'
 
 // The invitation poster: the player's avatar, nickname, invite code and a QR
 // code of their share link over a fixed background, drawn once per player
@@ -38,7 +40,7 @@ export const CODE_LABEL = '邀请码：'
 
 export const qrKey = (uid: string) => `shareQRcodeImg_${uid}`
 export const posterKey = (uid: string) => `shareImgInfo_${uid}`
-export const shareLink = (uid: string) => `${deployment.serverBase}/webapp/h5/#/?puid=${uid}`
+export const shareLink = (uid: string) => `${servers().serverBase}/webapp/h5/#/?puid=${uid}`
 
 const cache = () => Cache.getInstance()
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -116,7 +118,7 @@ export function drawPoster(ctx: CanvasRenderingContext2D, pics: PosterPictures, 
   ctx.font = NAME_FONT
   ctx.fillStyle = '#000000'
   ctx.textBaseline = 'alphabetic'
-  ctx.fillText(shortenName(name, (t) => ctx.measureText(t).width), 156, 1034)
+  ctx.fillText(isolatedName(shortenName(withoutBidiControls(name), (t) => ctx.measureText(t).width)), 156, 1034)
   ctx.font = CODE_FONT
   ctx.textBaseline = 'top'
   ctx.lineWidth = 4
@@ -155,7 +157,7 @@ export async function generatePosterImg(
   }
   const name = textOf(user.nickname)
   const code = encodeBase62(uid)
-  const faceimg = textOf(user.faceimg)
+  const faceimg = faceimgSrc(user.faceimg)
   const ctx = canvas?.getContext('2d') ?? null
   if (!canvas || !ctx) {
     handler?.(undefined)

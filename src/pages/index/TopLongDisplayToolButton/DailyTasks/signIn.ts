@@ -1,5 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { callApi, createLane } from '@/common/call'
+import { ImageService } from '@/common/services/ImageService'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { log } from '@/platform'
 import type { ShowStatusHook } from '@/common/showStatusHook'
@@ -16,10 +17,20 @@ export function videoSeconds(panel: PlainRecord): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** A clip the player may load: an http(s) address only, else the default clip. */
+/**
+ * The clip a sign-in asks to be watched, resolved as a picture's address is
+ * (a media path gets the media prefix, a packaged path stays); undefined,
+ * for the player's default clip, when the panel names none or names another
+ * scheme (javascript:, data:, file:).
+ */
 export function clipOf(panel: PlainRecord): string | undefined {
-  const url = shownText(panel.vedio_look_url_img_code)
-  return /^https?:\/\//i.test(url) ? url : undefined
+  const url = shownText(panel.vedio_look_url_img_code).trim()
+  if (url === '') return undefined
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)
+  if (scheme) return /^https?$/i.test(scheme[1]) ? url : undefined
+  // "//host/clip.mp4" would leave the media server for any host.
+  if (url.startsWith('//')) return undefined
+  return ImageService.getInstance().getMediaUrl(url)
 }
 
 export const isSigned = (row: PlainRecord) => shownText(row.res_status) === '2'

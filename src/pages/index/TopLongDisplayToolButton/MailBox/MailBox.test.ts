@@ -134,6 +134,12 @@ describe('MailBoxPopup', () => {
     expect(mailDetailPopupHook.showStatus).toBe(true)
   })
 
+  it.each([[mail(0)], [mail(0, { id: '0' })], [mail(0, { id: '' })], [{ title: '无编号' }]])('the detail keeps no mail %j as its item', (row) => {
+    mailDetailPopupHook.setCurrentCheck(mail(7))
+    mailDetailPopupHook.setCurrentCheck(row)
+    expect(mailDetailPopupHook.currentClickComponentItem).toEqual(mail(7))
+  })
+
   it.each([[{ title: '无编号' }], [mail(0)], [mail(0, { id: '' })], [mail(0, { id: '0' })], [mail(0, { id: { n: 1 } })]])('a row %j opens nothing', async (row) => {
     server.answer('gameUserNoticeList', mailList([row]))
     const w = await openList()
