@@ -20,7 +20,7 @@ import subsetFont from 'subset-font'
 //                              character the subset covers, and the broad
 //                              face's slices: about 180 KB of rules (35 KB
 //                              compressed), fetched only once a character
-//                              outside the subset shows (src/fontFallback.ts)
+//                              outside the subset shows (src/boot/fontFallback.ts)
 // The trigger face stands right after the display face in the app's font
 // list and covers the CJK blocks. The browser reaches it, and starts loading
 // it, only for a character the subset lacks; that start is the signal to
@@ -35,7 +35,7 @@ const SLICES_FILE = `${PACKAGE_DIR}/400.css`
 export const FALLBACK_FAMILY = 'Noto Sans SC'
 const FALLBACK_DIR = 'node_modules/@fontsource/noto-sans-sc'
 const FALLBACK_SLICES_FILE = `${FALLBACK_DIR}/400.css`
-/** The face whose loading says a character outside the subset has shown (src/fontFallback.ts). */
+/** The face whose loading says a character outside the subset has shown (src/boot/fontFallback.ts). */
 export const TRIGGER_FAMILY = 'qv-rare'
 /** The blocks a Chinese text draws from: CJK punctuation, kana, ideographs and their extensions, full-width forms. */
 export const TRIGGER_RANGE = 'U+2E80-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF,U+20000-3FFFF'

@@ -1,8 +1,8 @@
 // The display face: a subset cut to the app's own texts at build time; the
 // rest of it and a broad CJK face behind it are fetched only once a
-// character outside the subset shows (./fontFallback).
+// character outside the subset shows (./boot/fontFallback).
 import 'virtual:display-font.css'
-void import('./fontFallback').then((m) => m.watchForRareCharacters())
+void import('./boot/fontFallback').then((m) => m.watchForRareCharacters())
 import './styles/global.css'
 import { installBrowserPlatform } from '@/platform/browser'
 import { createAppInstance } from './startup'

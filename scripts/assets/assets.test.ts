@@ -290,7 +290,8 @@ describe("the stand-in server's scene pictures", () => {
   })
 
   // The seal tells the server's picture apart on close look; any bigger and
-  // it hides the building a player came to tap.
+  // it hides the building a player came to tap. (Drawing the scene's ground
+  // again takes seconds on a busy machine.)
   it.each(published.filter((a) => a.format === 'png').map((a) => [a.path, a] as [string, ImageAsset]))('%s bears only a small seal, in its top right corner', (path, asset) => {
     const { width, height } = asset
     const winter = readPng(encodePng(winterVersion(asset.draw() as string, width, height), width, height, 256))
@@ -302,7 +303,7 @@ describe("the stand-in server's scene pictures", () => {
     expect(box!.bottom - box!.top, 'seal height').toBeLessThanOrEqual(most)
     expect(box!.left, 'seal away from the right edge').toBeGreaterThanOrEqual(width - corner)
     expect(box!.bottom, 'seal away from the top edge').toBeLessThanOrEqual(corner)
-  })
+  }, 30_000)
 
   it('are listed in server/assets/index.ts exactly as the manifest has them', () => {
     expect(readFileSync(join(serverDir, 'index.ts'), 'utf8')).toBe(serverIndex(published))

@@ -5,6 +5,8 @@
 // character outside the subset shows (a nickname, a mail, an article), and
 // that is when the rules are fetched, once. Before they arrive such a
 // character shows in a system font, or briefly as a box where there is none.
+// It belongs to the start-up, beside the page's own loading, rather than to
+// the platform seam: it touches no service of the phone.
 
 /** The trigger face's family, as build/displayFont.ts declares it. */
 export const TRIGGER_FAMILY = 'qv-rare'
