@@ -4,20 +4,21 @@ import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { convert } from 'fontverter'
-import { Blob, Face } from 'harfbuzzjs'
 import {
   FALLBACK_FAMILY,
   TRIGGER_FAMILY,
+  TRIGGER_RANGE,
   appTextFiles,
   collectChars,
   fallbackSlicesCss,
+  glyphsOf,
   parseSlices,
   parseUnicodeRange,
   prepareDisplayFont,
   rangeWithout,
   slicesCss,
   subsetCss,
+  triggerFace,
   subsetFace,
   toUnicodeRange,
 } from './displayFont'
@@ -26,11 +27,6 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const PACKAGE_CSS = path.join(root, 'node_modules/@fontsource/zcool-kuaile/400.css')
 const cp = (ch: string) => ch.codePointAt(0)!
 
-/** The code points a woff2 font has glyphs for. */
-async function glyphsOf(woff2: Buffer): Promise<Set<number>> {
-  const face = new Face(new Blob(new Uint8Array(await convert(woff2, 'truetype'))))
-  return new Set(face.collectUnicodes())
-}
 
 const inRange = (range: string, c: number) => parseUnicodeRange(range).some(([a, b]) => c >= a && c <= b)
 
@@ -81,7 +77,7 @@ describe('the slices of the face', () => {
   const slices = parseSlices(readFileSync(PACKAGE_CSS, 'utf8'))
   const covered = new Set(collectChars(['您还未登录，请先登录', '青岚谷酒庄']))
   const css = slicesCss(slices, covered, (f) => `/fonts/${f}`)
-  const rules = [...css.matchAll(/url\("([^"]+)"\) format\('woff2'\);\s*unicode-range: ([^;]+);/g)].map((m) => ({ url: m[1], range: m[2] }))
+  const rules = [...css.matchAll(/url\("([^"]+)"\);\s*unicode-range: ([^;]+);/g)].map((m) => ({ url: m[1], range: m[2] }))
 
   it('leave out every character the subset covers, and lose no other', () => {
     expect(rules.length).toBeGreaterThan(50)
@@ -139,12 +135,22 @@ function faces(css: string): Array<{ family: string; url: string; range: string 
 }
 
 describe('the trigger face', () => {
-  const [subset, trigger, ...rest] = faces(subsetCss('./app.woff2'))
+  const face = readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2'))
+  const css = triggerFace(face).then((trigger) => ({ trigger, rules: faces(subsetCss('./app.woff2', trigger)) }))
 
-  it('follows the subset in the entry stylesheet, on the same file, so its loading costs no download', () => {
+  it('follows the subset in the entry stylesheet, inlined: its loading costs no request', async () => {
+    const { trigger, rules } = await css
+    const [subset, triggerRule, ...rest] = rules
     expect(rest).toEqual([])
-    expect(subset.family).toBe('ZCOOL KuaiLe')
-    expect(trigger).toMatchObject({ family: TRIGGER_FAMILY, url: subset.url })
+    expect(subset).toMatchObject({ family: 'ZCOOL KuaiLe', url: './app.woff2' })
+    expect(triggerRule).toMatchObject({ family: TRIGGER_FAMILY, url: `data:font/woff2;base64,${trigger.toString('base64')}` })
+    expect(trigger.length).toBeLessThan(1024)
+  })
+
+  it("draws no character of its range, so every rare character goes on past it", async () => {
+    const glyphs = await glyphsOf((await css).trigger)
+    expect(glyphs.size).toBeGreaterThan(0)
+    expect([...glyphs].filter((c) => inRange(TRIGGER_RANGE, c))).toEqual([])
   })
 
   // A character the trigger does not cover would never fetch the fallback;
@@ -157,25 +163,35 @@ describe('the trigger face', () => {
     ['a Latin letter', 'é', false],
     ['an ASCII digit', '7', false],
     ['a variation selector', '\uFE0F', false],
-  ])('%s (%s) reaches it: %s', (_, ch, reached) => {
-    expect(inRange(trigger.range!, cp(ch))).toBe(reached)
+  ])('%s (%s) reaches it: %s', async (_, ch, reached) => {
+    expect(inRange((await css).rules[1].range!, cp(ch))).toBe(reached)
   })
 })
 
 describe("the broad face's slices", () => {
   const slices = parseSlices(readFileSync(path.join(root, 'node_modules/@fontsource/noto-sans-sc/400.css'), 'utf8'))
-  const rules = faces(fallbackSlicesCss(slices, (f) => `/fonts/${f}`))
+  const display = readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2'))
+  const rules = glyphsOf(display).then((inDisplayFace) => ({ inDisplayFace, rules: faces(fallbackSlicesCss(slices, inDisplayFace, (f) => `/fonts/${f}`)) }))
 
-  it('keep every slice of the package, woff2 only, under their own family', () => {
-    expect(rules.length).toBe(slices.length)
-    expect(rules.length).toBeGreaterThan(90)
-    for (const r of rules) {
+  it('are Chinese slices of the package, woff2, under their own family', async () => {
+    const { rules: list } = await rules
+    expect(list.length).toBeGreaterThan(80)
+    for (const r of list) {
       expect(r.family).toBe(FALLBACK_FAMILY)
-      expect(r.url).toMatch(/^\/fonts\/noto-sans-sc-[a-z0-9-]+-400-normal\.woff2$/)
+      expect(r.url).toMatch(/^\/fonts\/noto-sans-sc-\d+-400-normal\.woff2$/)
     }
   })
 
-  it('draw the characters the display face lacks, one slice each', () => {
-    for (const ch of ['犇', '龘']) expect(rules.filter((r) => inRange(r.range!, cp(ch)))).toHaveLength(1)
+  // A character the display face has is drawn by its own slice; the broad
+  // face stands in only where the display face has nothing.
+  it.each([
+    ['犇', 1],
+    ['龘', 1],
+    ['鬣', 0],
+    ['国', 0],
+  ])('%s is listed by %i of them', async (ch, count) => {
+    const { rules: list, inDisplayFace } = await rules
+    expect(inDisplayFace.has(cp(ch))).toBe(count === 0)
+    expect(list.filter((r) => inRange(r.range!, cp(ch)))).toHaveLength(count)
   })
 })

@@ -2,6 +2,8 @@ import type { Plugin, ViteDevServer } from 'vite'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { convert } from 'fontverter'
+import { Blob, Face } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
 
 // The display face (ZCOOL KuaiLe) is a 726 KB file with every simplified
@@ -18,15 +20,15 @@ import subsetFont from 'subset-font'
 //                              and the trigger face below
 //   virtual:font-fallback.css  the display face's slices, minus every
 //                              character the subset covers, and the broad
-//                              face's slices: about 180 KB of rules (35 KB
+//                              face's slices: about 130 KB of rules (37 KB
 //                              compressed), fetched only once a character
 //                              outside the subset shows (src/boot/fontFallback.ts)
 // The trigger face stands right after the display face in the app's font
 // list and covers the CJK blocks. The browser reaches it, and starts loading
 // it, only for a character the subset lacks; that start is the signal to
-// fetch the fallback rules. Its file is the subset's own, so the signal costs
-// no download. Because no slice lists a character of the subset, the browser
-// never fetches a slice for the app's own texts.
+// fetch the fallback rules. It is a face of about 500 bytes without a
+// character of its range, inlined. Because no slice lists a character of the
+// subset, the browser never fetches a slice for the app's own texts.
 
 export const FAMILY = 'ZCOOL KuaiLe'
 const PACKAGE_DIR = 'node_modules/@fontsource/zcool-kuaile'
@@ -42,8 +44,10 @@ export const TRIGGER_RANGE = 'U+2E80-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF,U+
 const MAIN_ID = 'virtual:display-font.css'
 const FALLBACK_ID = 'virtual:font-fallback.css'
 export const SUBSET_FILE = 'zcool-kuaile-app.woff2'
+/** The one character the trigger face keeps: a face needs a glyph to be a face, and this one is outside its range. */
+const TRIGGER_GLYPH = 0x2d
 // Bump when the generated files change shape, so old cache entries are not reused.
-const CACHE_VERSION = '3'
+const CACHE_VERSION = '6'
 const CACHE_KEEP = 8
 
 // Always in the subset, whether or not a screen writes them yet: digits and
@@ -147,14 +151,33 @@ function fontFace(url: string, range: string | null, family = FAMILY, display: s
 }
 
 /**
- * The subset's @font-face, then the trigger face on the same file. The
- * subset needs no unicode-range: it holds exactly the app's characters, and
- * for any other the browser moves on to the slices (which leave the subset's
- * characters out) and then the trigger face; left out, the range costs the
- * entry stylesheet nothing. The trigger draws nothing, so it needs no display rule.
+ * A face of the fallback rules, as short as a rule can be: there are some
+ * two hundred of them, and an update package carries them in its one style
+ * sheet. Every browser the app runs in reads woff2, so the file needs no
+ * format hint; and with the default display a rare character waits, unseen,
+ * the moment its slice takes, instead of showing in another font first.
  */
-export function subsetCss(url: string): string {
-  return fontFace(url, null) + fontFace(url, TRIGGER_RANGE, TRIGGER_FAMILY, null)
+function fallbackFace(url: string, range: string, family: string): string {
+  return `@font-face {\n  font-family: '${family}';\n  src: url(${JSON.stringify(url)});\n  unicode-range: ${range};\n}\n`
+}
+
+/**
+ * The subset's @font-face, then the trigger face. The subset needs no
+ * unicode-range: it holds exactly the app's characters, and for any other
+ * the browser moves on to the slices (which leave the subset's characters
+ * out) and then the trigger face; left out, the range costs the entry
+ * stylesheet nothing. The trigger is a face of about 500 bytes that draws
+ * nothing in its range, inlined, so its loading costs no request; it is not
+ * the subset's file, which an update package inlines into its style sheet
+ * and would then carry twice. It draws nothing, so it needs no display rule.
+ */
+export function subsetCss(subsetUrl: string, trigger: Uint8Array): string {
+  return fontFace(subsetUrl, null) + fontFace(`data:font/woff2;base64,${Buffer.from(trigger).toString('base64')}`, TRIGGER_RANGE, TRIGGER_FAMILY, null)
+}
+
+/** The trigger face's font: the display face cut to one character outside the trigger's range. */
+export function triggerFace(face: Uint8Array): Promise<Buffer> {
+  return subsetFace(face, [TRIGGER_GLYPH])
 }
 
 /** The display face's slices, each without the characters the subset covers; slices left empty are dropped. */
@@ -162,13 +185,29 @@ export function slicesCss(slices: SliceFace[], covered: ReadonlySet<number>, url
   return slices
     .map((s) => ({ url: urlOf(s.file), range: rangeWithout(s.range, covered) }))
     .filter((s) => s.range !== '')
-    .map((s) => fontFace(s.url, s.range))
+    .map((s) => fallbackFace(s.url, s.range, FAMILY))
     .join('')
 }
 
-/** The broad face's slices as the package cuts them, woff2 only. */
-export function fallbackSlicesCss(slices: SliceFace[], urlOf: (file: string) => string): string {
-  return slices.map((s) => fontFace(urlOf(s.file), s.range, FALLBACK_FAMILY)).join('')
+/**
+ * The broad face's Chinese slices, each cut to the characters the display
+ * face lacks (the display face's own slices draw the rest); slices left
+ * empty are dropped. Its Latin, Cyrillic and Vietnamese slices are left
+ * out: every system has fonts for those.
+ */
+export function fallbackSlicesCss(slices: SliceFace[], inDisplayFace: ReadonlySet<number>, urlOf: (file: string) => string): string {
+  return slices
+    .filter((s) => /-\d+-400-normal\.woff2$/.test(s.file))
+    .map((s) => ({ url: urlOf(s.file), range: rangeWithout(s.range, inDisplayFace) }))
+    .filter((s) => s.range !== '')
+    .map((s) => fallbackFace(s.url, s.range, FALLBACK_FAMILY))
+    .join('')
+}
+
+/** The code points a face (woff2) has glyphs for. */
+export async function glyphsOf(woff2: Uint8Array): Promise<Set<number>> {
+  const face = new Face(new Blob(new Uint8Array(await convert(Buffer.from(woff2), 'truetype'))))
+  return new Set(face.collectUnicodes())
 }
 
 /** The face cut down to the given characters, as woff2. */
@@ -226,13 +265,13 @@ export async function prepareDisplayFont(root: string, cacheDir: string): Promis
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`
   mkdirSync(tmp, { recursive: true })
   writeFileSync(path.join(tmp, SUBSET_FILE), await subsetFace(face, codes))
-  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`))
+  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`, await triggerFace(face)))
   const relIn = (pkg: string) => (file: string) => path.relative(dir, path.join(root, pkg, 'files', file)).split(path.sep).join('/')
   const slices = parseSlices(readFileSync(path.join(root, SLICES_FILE), 'utf8'))
   const fallback = parseSlices(readFileSync(path.join(root, FALLBACK_SLICES_FILE), 'utf8'))
   writeFileSync(
     path.join(tmp, 'font-fallback.css'),
-    slicesCss(slices, new Set(codes), relIn(PACKAGE_DIR)) + fallbackSlicesCss(fallback, relIn(FALLBACK_DIR)),
+    slicesCss(slices, new Set(codes), relIn(PACKAGE_DIR)) + fallbackSlicesCss(fallback, await glyphsOf(face), relIn(FALLBACK_DIR)),
   )
   try {
     renameSync(tmp, dir)

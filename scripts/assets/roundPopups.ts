@@ -8,7 +8,7 @@ import { closeIcon, titlePlate } from './pictures'
 import { lettering } from './lettering'
 import { P, Svg, el, g, goldLacquer, lacquerPlate, mix, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, woodPanel } from './draw'
 import { still } from './still'
-import { lettered } from './words'
+import { lettered, wordsOf } from './words'
 
 const LINE = P.wood.deep
 const ROOT = 'static/battleRoyale'
@@ -161,7 +161,7 @@ function immortalMark(robe: string) {
 // ---------------------------------------------------------------- the immortal's entrance
 
 /** The wine immortal rising from a cloud between gold rays; `frame` of `frames` sets the rise. */
-function entrance(w: number, h: number, frame: number, frames: number): string {
+function entrance(w: number, h: number, frame: number, frames: number, words: string): string {
   const s = new Svg(w, h)
   const t = frame / (frames - 1)
   const cx = w / 2
@@ -184,6 +184,11 @@ function entrance(w: number, h: number, frame: number, frames: number): string {
     ),
     ...cloudPuffs,
   )
+  // the announcement in two halves either side of the rising immortal, still from the first frame
+  const half = Math.ceil([...words].length / 2)
+  const [before, after] = [[...words].slice(0, half).join(''), [...words].slice(half).join('')]
+  const style = { size: h * 0.26, spacing: 0.1 }
+  s.add(lettering(before, { x: w * 0.06, y: h * 0.3, w: w * 0.3, h: h * 0.32 }, style), lettering(after, { x: w * 0.64, y: h * 0.3, w: w * 0.3, h: h * 0.32 }, style))
   return s.toString()
 }
 
@@ -254,7 +259,7 @@ const ROOM_COUNT = 8
 
 /** Every picture of the round popups and the crowd, for the asset manifest. */
 export const roundPopupsAssets: Asset[] = [
-  animated(`${ROOT}/jiuXianAppeared/bg_03.gif`, 750, 319, 120, (w, h) => Array.from({ length: 8 }, (_, f) => entrance(w, h, f, 8))),
+  animated(`${ROOT}/jiuXianAppeared/bg_03.gif`, 750, 319, 120, (w, h) => Array.from({ length: 8 }, (_, f) => entrance(w, h, f, 8, wordsOf(`${ROOT}/jiuXianAppeared/bg_03.gif`)))),
   lettered(`${ROOT}/result/top.png`, 719, 268, resultTop, 256),
   still(`${ROOT}/result/icon_close.png`, 83, 82, offSquareClose),
   still(`${ROOT}/result/bg.png`, 606, 315, resultCard, 256),

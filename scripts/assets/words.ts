@@ -33,6 +33,8 @@ export const WORDS: Readonly<Record<string, string>> = {
   'static/game/topToolButton/dailyTasksSign/sub_title.png': '签到奖励',
   'static/game/topToolButton/dailyTasksShare/sub_title.png': '好友邀请',
   'static/game/topToolButton/dailyTaskShareImg/bg_01.png': '分享海报',
+  // the wine immortal's entrance, as the countdown announces it ("秒后酒仙出现")
+  'static/battleRoyale/jiuXianAppeared/bg_03.gif': '酒仙出现',
   // the picture-only entries
   'static/game/topToolButton/dailyTasks/item_bg_01.png': '每日签到',
   'static/game/topToolButton/dailyTasks/item_bg_02.png': '邀请好友',

@@ -26,8 +26,8 @@ export function fetchFallbackWhenNeeded(fonts: Iterable<FontFace>, fetchFallback
     return
   }
   // Loading starts on the first character that needs the face (its file is
-  // the subset's, so it arrives at once); whether it loads or fails, that
-  // character needs the fallback.
+  // a few hundred bytes); whether it loads or fails, that character needs
+  // the fallback.
   void trigger.loaded.then(fetchFallback, fetchFallback)
 }
 

@@ -5,15 +5,23 @@ import { test, expect, openHome, type Page } from './support'
 // player's first manor is the intended one, not the tests' winter set with
 // its seals. The screenshots go to the test's output folder to be looked at.
 
-/** The bytes of the picture the scene shows as its ground, read in the page. */
-const shownGround = (page: Page) =>
-  page.evaluate(async () => {
-    const img = document.querySelector('[data-testid="manor-view"] img') as HTMLImageElement
-    return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())]
-  })
-
-const packagedGround = (page: Page) =>
-  page.evaluate(async () => [...new Uint8Array(await (await fetch('/static/game/beijing.png')).arrayBuffer())])
+/** A digest of the pixels of a picture, drawn on a canvas in the page (the page may not fetch its saved copies). */
+function pixelDigest(page: Page, source: 'shown' | 'packaged') {
+  return page.evaluate(async (which) => {
+    const picture =
+      which === 'shown'
+        ? (document.querySelector('[data-testid="manor-view"] img') as HTMLImageElement)
+        : await createImageBitmap(await (await fetch('/static/game/beijing.png')).blob())
+    if (picture instanceof HTMLImageElement) await picture.decode()
+    const [w, h] = picture instanceof HTMLImageElement ? [picture.naturalWidth, picture.naturalHeight] : [picture.width, picture.height]
+    const canvas = new OffscreenCanvas(w, h)
+    const g = canvas.getContext('2d')!
+    g.drawImage(picture, 0, 0)
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height).data
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', pixels))
+    return `${canvas.width}x${canvas.height} ${[...digest].map((b) => b.toString(16).padStart(2, '0')).join('')}`
+  }, source)
+}
 
 test.beforeEach(async ({ signedIn }) => {
   void signedIn
@@ -28,9 +36,9 @@ for (const set of SETS) {
   test(`a manor published from ${set.name} shows them as its scene`, async ({ page, ctl, clock }, testInfo) => {
     await ctl.seed({ scenario: set.scenario })
     await openHome(page, clock)
-    const shown = await shownGround(page)
-    expect(shown.length).toBeGreaterThan(1000)
-    expect(String(shown) === String(await packagedGround(page))).toBe(set.packaged)
+    const [shown, packaged] = [await pixelDigest(page, 'shown'), await pixelDigest(page, 'packaged')]
+    expect(shown).toMatch(/^1500x2277 /)
+    expect(shown === packaged).toBe(set.packaged)
     await page.screenshot({ path: testInfo.outputPath('home.png') })
   })
 }
