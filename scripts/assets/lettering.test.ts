@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import { encodePng } from './encode'
 import { differingBox, readPng } from './inspect'
 import { fittedSize, lettering, prepareLettering } from './lettering'
-import { manifest, type StillAsset } from './manifest'
+import { manifest, type AnimatedAsset, type ImageAsset, type StillAsset } from './manifest'
 import { WORDS } from './words'
 
 await prepareLettering()
@@ -40,19 +40,38 @@ describe('fittedSize', () => {
 })
 
 describe('the lettered pictures', () => {
-  const stills = new Map(manifest.filter((a): a is StillAsset => a.format === 'png').map((a) => [a.path, a]))
+  const pictures = new Map(manifest.filter((a): a is ImageAsset => a.format === 'png' || a.format === 'gif').map((a) => [a.path, a]))
+  const stills = Object.entries(WORDS).filter(([path]) => pictures.get(path)?.format === 'png')
+  const animations = Object.entries(WORDS).filter(([path]) => pictures.get(path)?.format === 'gif')
 
-  it.each(Object.entries(WORDS))('%s carries "%s", whole, inside the picture', (path) => {
-    const asset = stills.get(path)
-    expect(asset, `${path} is not a still PNG of the manifest`).toBeDefined()
-    const { width, height } = asset!
-    const bare = readPng(encodePng(withoutWords(asset!.draw()), width, height, asset!.colors))
-    const ink = differingBox(bare, readPng(readFileSync(join(publicDir, path))))
-    expect(ink, 'no words on the picture on disk: run npm run assets').not.toBeNull()
+  it('are pictures of the manifest, each listed once', () => {
+    expect(stills.length + animations.length).toBe(Object.keys(WORDS).length)
+  })
+
+  const expectWhole = (ink: ReturnType<typeof differingBox>, width: number, height: number) => {
     // words that touch an edge are cut off there
     expect(ink!.left).toBeGreaterThan(0)
     expect(ink!.top).toBeGreaterThan(0)
     expect(ink!.right).toBeLessThan(width)
     expect(ink!.bottom).toBeLessThan(height)
+  }
+
+  it.each(stills)('%s carries "%s", whole, inside the picture', (path) => {
+    const asset = pictures.get(path) as StillAsset
+    const { width, height } = asset
+    const bare = readPng(encodePng(withoutWords(asset.draw()), width, height, asset.colors))
+    const ink = differingBox(bare, readPng(readFileSync(join(publicDir, path))))
+    expect(ink, 'no words on the picture on disk: run npm run assets').not.toBeNull()
+    expectWhole(ink, width, height)
+  })
+
+  it.each(animations)('%s carries "%s" in every frame, whole', (path) => {
+    const asset = pictures.get(path) as AnimatedAsset
+    const { width, height } = asset
+    for (const frame of asset.draw()) {
+      const ink = differingBox(readPng(encodePng(withoutWords(frame), width, height)), readPng(encodePng(frame, width, height)))
+      expect(ink).not.toBeNull()
+      expectWhole(ink, width, height)
+    }
   })
 })
