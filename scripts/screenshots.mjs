@@ -73,10 +73,15 @@ function startServer() {
   })
 }
 
-/** The page as WebP, at the highest quality that keeps it under MAX_BYTES. */
+/**
+ * The page as WebP, at the highest quality that keeps it under MAX_BYTES,
+ * encoded by the browser in a blank page of its own (the app's page may not
+ * fetch what it did not load itself).
+ */
 async function save(page, name) {
   const png = await page.screenshot({ animations: 'disabled' })
-  const bytes = await page.evaluate(
+  const encoder = await page.context().newPage()
+  const bytes = await encoder.evaluate(
     async ({ b64, max }) => {
       const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
@@ -89,6 +94,7 @@ async function save(page, name) {
     },
     { b64: png.toString('base64'), max: MAX_BYTES },
   )
+  await encoder.close()
   writeFileSync(path.join(out, name), Buffer.from(bytes))
   console.log(`${path.relative(root, path.join(out, name))}  ${(bytes.length / 1024).toFixed(1)} KB`)
 }
