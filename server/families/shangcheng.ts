@@ -39,6 +39,8 @@ export interface MallState {
   left: Map<string, Map<string, number>>
   /** Players whose bargains need no video. */
   ungated: Set<string>
+  /** Goods shown under another name, by goods. */
+  titles: Map<string, string>
 }
 
 function leftOf(own: MallState, uid: string, goods: MallGoods): number {
@@ -66,7 +68,7 @@ function jobTool(own: MallState, player: Player): Datas {
       const why = blocked(own, player, g)
       return {
         job_code: g.job_code,
-        title: g.title,
+        title: own.titles.get(g.job_code) ?? g.title,
         img_code: g.img_code,
         job_status: why?.status ?? '2',
         job_need_ad_status: g.needsAd && !own.ungated.has(player.uid) ? '2' : '1',
@@ -84,7 +86,7 @@ const known = (state: ServerState, uid: string) => (state.players.has(uid) ? nul
 
 export const shangcheng = defineFamily<MallState>({
   name: 'shangcheng',
-  init: () => ({ left: new Map(), ungated: new Set() }),
+  init: () => ({ left: new Map(), ungated: new Set(), titles: new Map() }),
   endpoints: {
     shangchengGetGameDb: memberEndpoint(() => yes({ game_target_db: target() })),
     shangchengGetJobData: memberEndpoint<MallState>(({ own, player, body }) => {
@@ -116,6 +118,10 @@ export const shangcheng = defineFamily<MallState>({
         setLeft(own, params.uid, params.job, params.left)
       },
     ),
+    /** Goods `job` shows under `title` (a name far longer than the shelf's, say). */
+    named: scenario({ job: param.text({ oneOf: MALL_GOODS.map((g) => g.job_code) }), title: param.text() }, ({ own, params }) => {
+      own.titles.set(params.job, params.title)
+    }),
     /** The bargain behind a video saves at once. */
     ungated: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, state, params }) => {
       const err = known(state, params.uid)

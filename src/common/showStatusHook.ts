@@ -46,6 +46,16 @@ export interface ConfirmShowStatusHook {
   setConfirmCurrentCheck(row: unknown): void
 }
 
+/** A confirmation's flag seen as a plain one, for the popup that follows it. */
+export function confirmFlagOf(hook: ConfirmShowStatusHook): ShowStatusHook {
+  return {
+    get showStatus() {
+      return hook.confirmShowStatus
+    },
+    chageShowStatus: (value: unknown) => hook.chageConfirmShowStatus(value),
+  }
+}
+
 // Every hook made, each with how to put it back as the program started, so
 // tests start from closed popups.
 const resets: Array<() => void> = []

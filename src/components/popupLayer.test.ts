@@ -48,6 +48,35 @@ describe('popup layers', () => {
     expect(zOf('ShoppingMallPopup:dialog')).toBeLessThan(popupZ('ShoppingMallConfirmPopup'))
   })
 
+  it('hides the close icons of the popups under the top one, and shows them again as it closes', async () => {
+    const withClose = (name: PopupLayerName) =>
+      defineComponent({
+        setup(_, { expose }) {
+          declarePopupLayer(name)
+          const board = ref<InstanceType<typeof QvPopup> | null>(null)
+          expose({ open: () => board.value?.open(), close: () => board.value?.close() })
+          return () => h(QvPopup, { ref: board }, () => h('div', { role: 'button', 'aria-label': '关闭', 'data-close': name }))
+        },
+      })
+    const covered = (name: string) => document.querySelector(`[data-close="${name}"]`)!.closest('.qv-popup')!.classList.contains('qv-popup--covered')
+    type Handle = { open(): void; close(): void }
+    // The pay password mounts before the transfer-like popup that asks it, and opens over it.
+    const pwd = mount(withClose('confirmPayPwdPopup'), { attachTo: document.body }).vm as unknown as Handle
+    const mail = mount(withClose('MailBoxPopup'), { attachTo: document.body }).vm as unknown as Handle
+    const detail = mount(withClose('MailDetailPopup'), { attachTo: document.body }).vm as unknown as Handle
+    mail.open()
+    detail.open()
+    await nextTick()
+    expect([covered('MailBoxPopup'), covered('MailDetailPopup')]).toEqual([true, false])
+    pwd.open()
+    await nextTick()
+    expect([covered('MailBoxPopup'), covered('MailDetailPopup'), covered('confirmPayPwdPopup')]).toEqual([true, true, false])
+    pwd.close()
+    detail.close()
+    await nextTick()
+    expect(covered('MailBoxPopup')).toBe(false)
+  })
+
   it('orders the layers as listed, each name once', () => {
     expect(new Set(POPUP_LAYERS).size).toBe(POPUP_LAYERS.length)
     const zs = POPUP_LAYERS.map(popupZ)

@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { computed, inject, onScopeDispose, provide, shallowReactive, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 
 /**
  * The stacking order of a page's popups, lowest first. A popup opened from
@@ -79,4 +79,41 @@ export function declarePopupLayer(name: PopupLayerName): number {
 /** The stacking layer a popup container opens in: its nearest declared popup's, else the base one. */
 export function usePopupZ(): number {
   return inject(POPUP_Z_KEY, BASE_POPUP_Z)
+}
+
+interface OpenContainer {
+  layer: unknown
+  z: number
+  /** When it opened: within one layer the later one lies above. */
+  order: number
+}
+const openContainers = shallowReactive(new Set<OpenContainer>())
+let opened = 0
+
+/**
+ * Whether another popup container is open above this one in the same page
+ * layer (a higher stacking layer, or the same one opened later). A covered
+ * popup hides its close icon: the player sees one "X", the top popup's, and
+ * never taps at one that lies under a mask.
+ */
+export function useCovered(layer: unknown, z: number, shown: Ref<boolean>): ComputedRef<boolean> {
+  let mine: OpenContainer | null = null
+  const leave = () => {
+    if (mine) openContainers.delete(mine)
+    mine = null
+  }
+  watch(
+    shown,
+    (open) => {
+      leave()
+      if (open) openContainers.add((mine = { layer, z, order: ++opened }))
+    },
+    { immediate: true },
+  )
+  onScopeDispose(leave)
+  return computed(() => {
+    const me = mine
+    if (!shown.value || !me || !openContainers.has(me)) return false
+    return [...openContainers].some((c) => c !== me && c.layer === me.layer && (c.z > me.z || (c.z === me.z && c.order > me.order)))
+  })
 }

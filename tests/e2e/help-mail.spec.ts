@@ -45,7 +45,7 @@ test.describe('the help centre', () => {
     await expect(helpCentre(page).getByTestId('help-row').first()).toHaveText('新手必读：从零开始经营青岚谷庄园')
     await expect(helpCentre(page).getByText('到底了...')).toBeVisible()
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('help-centre.png') })
-    await helpCentre(page).locator('.help-centre__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await helpCentre(page).locator('[data-board-list]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(helpCentre(page).getByText('到底了...')).toBeInViewport()
     const pages = (await ctl.calls('helpgetlist')).map((c) => (c.body as { page: number }).page)
     expect(pages).toEqual([1])

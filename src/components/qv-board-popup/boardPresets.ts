@@ -20,6 +20,8 @@ export interface BoardPreset {
   top?: Box & {
     /** How far the board rises under it. */
     overlap?: number
+    /** The board lies over it where they meet (the workshop's body over its still), not under it. */
+    under?: boolean
   }
   /** A thin picture between the top and the board. */
   strip?: Box
@@ -29,8 +31,8 @@ export interface BoardPreset {
   close: Box & { top: Length; right: Length }
   /** The board; `auto` height grows with its content. */
   board: Box
-  /** The inner sheet, centred on the board. */
-  sheet?: Box
+  /** The inner sheet, centred on the board, or moved down from there by `shift`. */
+  sheet?: Box & { shift?: number }
   /** Room between the sheet's (or, without one, the board's) edge and the content: top, sides, bottom. */
   pad: [number, number, number]
   /** The edge picture under the board. */
@@ -39,6 +41,8 @@ export interface BoardPreset {
   parchment?: boolean
   /** How far the content's scroll list keeps its rows from the sides. */
   gutter?: number
+  /** The content stands in the middle of the board's height, not at its top. */
+  centred?: boolean
 }
 
 // The plate every title-plate board carries, with its close icon at the
@@ -123,10 +127,11 @@ export const BOARD_PRESETS = {
   /** No title: a 564 x 708 board holding a 426 x 480 sheet and a button under it: the mall's confirmation. */
   confirm: {
     width: 564,
+    top: { w: 564, h: 97 },
     close: { w: 97, h: 97, top: 0, right: 0 },
     board: { w: 564, h: 708 },
-    pad: [110, 69, 40],
-    gutter: 0,
+    pad: [0, 0, 0],
+    centred: true,
   },
   /** A 712 x 339 crown, the 628 x 647 board rising 50 under it with its title on its top edge, a 584 x 587 sheet: the well. */
   well: {
@@ -137,16 +142,18 @@ export const BOARD_PRESETS = {
     board: { w: 628, h: 647 },
     sheet: { w: 584, h: 587 },
     pad: [0, 0, 0],
+    centred: true,
   },
   /** The screen-wide workshop: a 700 x 665 crown, the 750 x 574 body rising 230 onto it, a 440 x 410 centre. */
   workshop: {
     width: 750,
-    top: { w: 700, h: 665, overlap: 230 },
+    top: { w: 700, h: 665, overlap: 230, under: true },
     badge: { ...SMALL_PLATE, rise: 0 },
     close: { w: 97, h: 97, top: 435, right: 20 },
     board: { w: 750, h: 574 },
-    sheet: { w: 440, h: 410 },
+    sheet: { w: 440, h: 410, shift: 30 },
     pad: [0, 0, 0],
+    centred: true,
   },
   /** Title plate over a 606 x 707 panel rising 50 under it, with the 644 x 20 edge below: the betting page's ranking and records. */
   round: {
@@ -164,6 +171,7 @@ export const BOARD_PRESETS = {
     close: { w: 83, h: 82, top: 30, right: 30 },
     board: { w: 606, h: 315 },
     pad: [30, 30, 20],
+    centred: true,
     bottom: { w: 644, h: 20 },
   },
   /** The poster: a 601-wide strip of 12 % of the screen height with the close icon at its foot, the 70 % high poster under it. */
@@ -213,7 +221,7 @@ export function presetStyles(preset: BoardPreset) {
     badge: preset.badge && { ...box(preset.badge), top: cssLength(-preset.badge.rise) },
     close: { ...box(preset.close), top: cssLength(preset.close.top), right: cssLength(preset.close.right) },
     board: { ...box(preset.board), marginTop: cssLength(-(preset.top?.overlap ?? 0)) },
-    sheet: preset.sheet && box(preset.sheet),
+    sheet: preset.sheet && { ...box(preset.sheet), top: cssLength(preset.sheet.shift ?? 0) },
     inner: {
       padding: `${cssLength(padTop)} ${cssLength(padSide)} ${cssLength(padBottom)}`,
       '--board-inner-w': innerW,

@@ -10,7 +10,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 export interface OpenBoard {
   /** The board's inner box: every visible part of the content must lie inside it (inside its border). */
   inner: Locator
-  /** The content whose elements and texts are measured (default: `inner` itself). */
+  /** The content whose elements and texts are measured (default: `inner` itself); it may match several parts. */
   content?: Locator
   /** Texts that must show whole on one line (a price, a caption); each match is checked. */
   oneLine?: Locator
@@ -41,8 +41,10 @@ export async function settle(page: Page) {
 export async function contentFaults(board: OpenBoard): Promise<string[]> {
   const inner = await board.inner.elementHandle()
   if (!inner) throw new Error('the board has no inner box on the page')
-  return (board.content ?? board.inner).evaluate(
-    (root, [innerEl, slack]) => {
+  const content = board.content ?? board.inner
+  if ((await content.count()) === 0) throw new Error(`no content matches ${content.toString()}`)
+  return content.evaluateAll(
+    (roots, [innerEl, slack]) => {
       type Box = { left: number; top: number; right: number; bottom: number }
       const box = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
       const cut = (a: Box, b: Box): Box => ({
@@ -72,12 +74,14 @@ export async function contentFaults(board: OpenBoard): Promise<string[]> {
       // The part of `r` that shows: clipped by every box around it that hides its overflow.
       function visiblePart(r: Box, from: Element, what: string, isText: boolean): Box {
         let seen = r
-        for (let a = from.parentElement; a; a = a.parentElement) {
+        // A text's own element may be what clips it (a line ended with an ellipsis).
+        for (let a = isText ? from : from.parentElement; a; a = a.parentElement) {
           const s = getComputedStyle(a)
           if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
           const clip = clipBox(a)
           const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY)
-          const past = r.left < clip.left - slack || r.right > clip.right + slack || (!scrolls && (r.top < clip.top - slack || r.bottom > clip.bottom + slack))
+          // What a scroll area nearer the text hides is scrolled away, not cut.
+          const past = seen.left < clip.left - slack || seen.right > clip.right + slack || (!scrolls && (seen.top < clip.top - slack || seen.bottom > clip.bottom + slack))
           if (isText && past && !scrolls && !ends(from, a)) faults.push(`${what} is cut off by ${name(a)}`)
           seen = cut(seen, clip)
         }
@@ -92,17 +96,19 @@ export async function contentFaults(board: OpenBoard): Promise<string[]> {
         if (out > slack) faults.push(`${what} stands ${out.toFixed(1)} px outside the board`)
       }
 
-      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-        if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
-        check(box(el.getBoundingClientRect()), el, name(el), false)
-      }
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-        const parent = t.parentElement
-        if (!parent || !t.textContent?.trim() || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
-        const range = document.createRange()
-        range.selectNodeContents(t)
-        check(box(range.getBoundingClientRect()), parent, `the text "${t.textContent.trim().slice(0, 24)}" in ${name(parent)}`, true)
+      for (const root of roots) {
+        for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+          if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+          check(box(el.getBoundingClientRect()), el, name(el), false)
+        }
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+          const parent = t.parentElement
+          if (!parent || !t.textContent?.trim() || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+          const range = document.createRange()
+          range.selectNodeContents(t)
+          check(box(range.getBoundingClientRect()), parent, `the text "${t.textContent.trim().slice(0, 24)}" in ${name(parent)}`, true)
+        }
       }
       return faults
     },

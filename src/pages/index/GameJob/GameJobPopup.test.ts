@@ -15,7 +15,7 @@ afterEach(() => {
 
 function mountPopup(hook = createCheckShowStatusHook()) {
   w = mount(GameJobPopup, {
-    props: { hook },
+    props: { hook, preset: 'panel', art: {} },
     slots: { default: ({ close }: { close: () => void }) => h('button', { class: 'close', onClick: close }, '关闭') },
   })
   return hook

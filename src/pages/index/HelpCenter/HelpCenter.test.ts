@@ -67,7 +67,7 @@ describe('HelpCenterDisplayPopup', () => {
     expect(server.callsTo('helpgetlist').map((c) => c.body)).toEqual([{ sort: 'id', order: 'DESC', rows: 20, page: 1, searchdb: {} }])
     expect(rowTitles(w)).toHaveLength(20)
     expect(rowTitles(w)[0]).toBe('文章1')
-    expect(w.find('.help-centre__end').text()).toBe('到底了...')
+    expect(w.find('.qv-board__end').text()).toBe('到底了...')
   })
 
   it('mounted while its flag is already up opens at once', async () => {
@@ -113,7 +113,7 @@ describe('HelpCenterDisplayPopup', () => {
     server.answer('helpgetlist', reply)
     const w = await opened()
     expect(rowTitles(w)).toEqual([])
-    expect(w.find('.help-centre__end').exists()).toBe(true)
+    expect(w.find('.qv-board__end').exists()).toBe(true)
     expect(fake().toasts).toEqual([])
   })
 

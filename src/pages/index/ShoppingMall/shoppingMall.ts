@@ -1,6 +1,7 @@
 import { shoppingMallConfirmPopupHook, shoppingMallHolder, shoppingMallPopupHook } from '../showHooks'
 import { defineGameJobFamily } from '../GameJob/gameJob'
 import type { GameJobOptions } from '../GameJob/useGameJob'
+import { confirmFlagOf } from '@/common/showStatusHook'
 
 // The shopping mall: the "shangcheng" family of the job protocol. Its goods
 // popup and its confirmation show and change one panel, kept in the goods
@@ -13,9 +14,4 @@ export const mallPanelStore: NonNullable<GameJobOptions['store']> = {
 }
 
 /** The confirmation's flag as a popup follows it. */
-export const mallConfirmFlag = {
-  get showStatus() {
-    return shoppingMallConfirmPopupHook.confirmShowStatus
-  },
-  chageShowStatus: (value: unknown) => shoppingMallConfirmPopupHook.chageConfirmShowStatus(value),
-}
+export const mallConfirmFlag = confirmFlagOf(shoppingMallConfirmPopupHook)

@@ -1,5 +1,6 @@
 import { warehouseConfirmPopupHook, warehouseHolder, warehousePopupHook } from '../showHooks'
 import { defineGameJobFamily } from '../GameJob/gameJob'
+import { confirmFlagOf } from '@/common/showStatusHook'
 
 // The warehouse: the "cangku" family of the building protocol. It shows a
 // panel of stock cells and runs no jobs; its one action, the corn exchange,
@@ -12,12 +13,7 @@ export const warehouseFamily = defineGameJobFamily({
 })
 
 /** The exchange dialog's flag as a popup follows it. */
-export const warehouseConfirmFlag = {
-  get showStatus() {
-    return warehouseConfirmPopupHook.confirmShowStatus
-  },
-  chageShowStatus: (value: unknown) => warehouseConfirmPopupHook.chageConfirmShowStatus(value),
-}
+export const warehouseConfirmFlag = confirmFlagOf(warehouseConfirmPopupHook)
 
 /**
  * What a phone's numeric keyboard would have let through: digits and one

@@ -1,6 +1,7 @@
 import { onMounted, onScopeDispose, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { callApi, createLane } from '@/common/call'
+import { useFlaggedPopup } from '@/common/useFlaggedPopup'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { mailDetailPopupHook as hook } from '../../showHooks'
@@ -14,7 +15,6 @@ export const CLOSE_AFTER_CLAIM_MS = 150
  * changes while the flag is up, and its reward claimed once.
  */
 export function useMailDetail() {
-  const open = ref(false)
   const shown = ref<PlainRecord>({})
   // A newer choice, or a closing, makes an earlier answer belong to no one.
   const detailLane = createLane('latest')
@@ -36,25 +36,24 @@ export function useMailDetail() {
     if (isPlainRecord(outcome.datas.data)) shown.value = outcome.datas.data
   }
 
-  function follow() {
-    if (!hook.showStatus) {
-      clearTimeout(closing)
-      closing = undefined
-      claimed = false
-      open.value = false
-      shown.value = {}
-      detailLane.invalidate()
-      return
-    }
-    open.value = true
+  function closed() {
+    clearTimeout(closing)
+    closing = undefined
+    claimed = false
+    shown.value = {}
+    detailLane.invalidate()
+  }
+  // The dialog is bound to the flag itself; a closing, however it came, empties the record.
+  const { shown: open } = useFlaggedPopup(hook, { onClose: closed })
+
+  function loadChosen() {
+    if (!hook.showStatus) return
     const id = mailId(hook.currentClickComponentItem)
     if (id !== null) void load(id)
   }
-
-  onMounted(() => {
-    if (hook.showStatus) follow()
-  })
-  watch([() => hook.showStatus, () => hook.currentClickComponentItem], follow)
+  onMounted(loadChosen)
+  // One request for an opening that also changes the chosen mail.
+  watch([() => hook.showStatus, () => hook.currentClickComponentItem], loadChosen)
 
   async function claim() {
     const id = mailId(hook.currentClickComponentItem)
@@ -69,13 +68,11 @@ export function useMailDetail() {
     clearTimeout(closing)
     closing = setTimeout(() => {
       closing = undefined
-      claimed = false
       open.value = false
-      shown.value = {}
     }, CLOSE_AFTER_CLAIM_MS)
   }
 
   onScopeDispose(() => clearTimeout(closing))
 
-  return { open, shown, claim, changed: (v: boolean) => hook.chageShowStatus(v) }
+  return { open, shown, claim }
 }
