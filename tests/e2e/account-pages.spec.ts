@@ -1,4 +1,4 @@
-import { test, expect, openApp, pageStack, prompt, signIn, toast, topRoute, DEMO, type Page, type Clock } from './support'
+import { test, expect, expectListed, openApp, pageStack, prompt, signIn, toast, topRoute, DEMO, type Page, type Clock } from './support'
 
 // The password reset and the registration over the meadow card, and the
 // settings page's nickname, feedback and article popups, against the
@@ -247,16 +247,16 @@ test.describe('settings popups', () => {
     await expect(d.locator('textarea')).toHaveValue('')
     await d.getByText('历史反馈', { exact: true }).tap()
     const cards = d.locator('.feedback__card')
-    await expect(cards).toHaveCount(20)
+    await expectListed(d, 20)
     await expect(cards.first()).toContainText('<script>x</script>多些玉米')
     await d.getByTestId('feedback-history').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(cards).toHaveCount(25)
+    await expectListed(d, 25)
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('feedback-history.png') })
     await d.getByRole('button', { name: '关闭' }).tap()
     await expect(d).toBeHidden()
     const lists = (await ctl.calls('wentifankuiGetList')).length
     await row(page, '意见征集').tap()
-    await expect(cards).toHaveCount(25)
+    await expectListed(d, 25)
     expect(await ctl.calls('wentifankuiGetList')).toHaveLength(lists)
   })
 

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test as base, expect, openApp, callThroughApp, enterPayPassword, toast, type ApiKey, type Page, type Control, type Clock } from './support'
+import { test as base, expect, expectListed, listTexts, openApp, callThroughApp, enterPayPassword, toast, type ApiKey, type Page, type Control, type Clock } from './support'
 
 // Calls that spend or move the player's value, when the stand-in carries
 // them out but their answer never arrives in time: the client gives up
@@ -297,7 +297,7 @@ test.describe('from the settings page', () => {
     await row(page, '酒单').tap()
     const list = dialog(page, '酒单')
     const cards = list.locator('.orders__card')
-    await expect(cards).toHaveCount(20)
+    await expectListed(list, 20)
     const paid = await cards.nth(1).textContent()
     await cards.nth(1).tap()
     const detail = dialog(page, '酒单详情')
@@ -310,10 +310,10 @@ test.describe('from the settings page', () => {
     })
     await expect(detail).toBeHidden({ timeout: 10_000 })
     // Read on to its end to be sure the order has gone: the other 22 unpaid ones.
-    await expect(cards).toHaveCount(22)
-    expect(await cards.allTextContents()).not.toContain(paid)
+    await expectListed(list, 22)
+    expect(await listTexts(list.getByTestId('work-order-list'))).not.toContain(paid)
     await list.getByRole('tab', { name: '已支付' }).tap()
-    await expect(cards).toHaveCount(5)
+    await expectListed(list, 5)
   })
 })
 

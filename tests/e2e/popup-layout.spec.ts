@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, openApp, openManor, callThroughApp, type Page, type Control, type Clock, type Seed } from './support'
+import { test, expect, expectListed, openApp, openManor, callThroughApp, type Page, type Control, type Clock, type Seed } from './support'
 import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './kit/popupLayout'
 
 // The settings page's popups, the app-wide popups and the betting page's
@@ -97,7 +97,7 @@ const CASES: Case[] = [
     open: async (page, ctl, clock) => {
       await openSettings(page, clock, ctl)
       const d = await fromSettings(page, '酒单', '酒单')
-      await expect(d.getByTestId('work-order-list').getByRole('button')).toHaveCount(20)
+      await expectListed(d, 20)
       return d
     },
   },
@@ -267,7 +267,7 @@ const CASES: Case[] = [
       await openManor(page, clock, ctl)
       await page.getByTestId('tab-1').tap()
       const d = dialog(page, '店长')
-      await expect(d.getByTestId('store-card')).toHaveCount(20)
+      await expectListed(d, 20)
       return d
     },
   },
