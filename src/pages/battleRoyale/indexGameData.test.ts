@@ -3,18 +3,8 @@ import { watch } from 'vue'
 import { fake, freshApp, storeSignedIn, captureLog } from '@/test/helpers'
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
-import {
-  codeText,
-  createIndexGameData,
-  DOOR_OPEN_MS,
-  IMMORTAL_POPUP_MS,
-  JAR_BREAK_MS,
-  RESULT_RETRY_MS,
-  ROUND_RELOAD_MS,
-  SETTLE_RETRY_MS,
-  WINE_DROPS_MS,
-  type IndexGameData,
-} from './indexGameData'
+import { createIndexGameData, type IndexGameData } from './indexGameData'
+import { codeText, DOOR_OPEN_MS, IMMORTAL_POPUP_MS, JAR_BREAK_MS, RESULT_RETRY_MS, ROUND_RELOAD_MS, SETTLE_RETRY_MS, WINE_DROPS_MS } from './round'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
 import {
   DAY,
