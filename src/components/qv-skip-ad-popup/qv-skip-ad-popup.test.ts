@@ -9,7 +9,7 @@ import { EVENTS, type AdLookResult } from '@/common/events'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { resetImgResCache } from '../qv-image/qv-image'
-import { AD_CACHE_KEYS } from './adRules'
+import { AD_CACHE_KEYS } from '@/common/adRules'
 import QvSkipAdPopup from './qv-skip-ad-popup.vue'
 import { settle } from '@/test/heldClock'
 

@@ -2,7 +2,7 @@ import { apis, type ApiKey } from '@/config/apis'
 import { platform } from '@/platform'
 import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+import { sameStatus } from '@/common/adRules'
 
 // The records every building's jobs are made of, and what a building family
 // is: its endpoint prefix, its record holder, its popup flag and the
