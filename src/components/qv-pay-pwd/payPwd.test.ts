@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { apis } from '@/config/apis'
-import { captureLog, fake, flush, freshApp, serve, storeSignedIn, type Route } from '@/test/helpers'
-import { PAY_PWD_RULE, setFormProblem } from './payPwd'
+import { captureLog, fake, freshApp, serve, storeSignedIn, type Route } from '@/test/helpers'
+import { CLOSE_AFTER_SAVE_MS, PAY_PWD_RULE, setFormProblem } from './payPwd'
 import ConfirmPayPwdPopup from './confirmPayPwdPopup.vue'
 import SetPayPwdPopup from './setPayPwdPopup.vue'
 import ReSetPayPwdPopup from './reSetPayPwdPopup.vue'
+import { settle } from '@/test/heldClock'
 
 describe('the pay-password rule', () => {
   it.each([
@@ -79,12 +80,6 @@ function owner(popup: unknown) {
   })
   const w = mount(Owner)
   return { w, show, heard }
-}
-
-async function settle() {
-  await flush()
-  await nextTick()
-  await flush()
 }
 
 async function type(w: ReturnType<typeof mount>, label: string, value: string) {
@@ -172,6 +167,8 @@ describe('confirmPayPwdPopup', () => {
 
 describe('setPayPwdPopup', () => {
   it('changes with the old password, once for a double tap, and hides 150 ms later', async () => {
+    // The clock is moved to the closing, never waited for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { w, show, heard } = owner(SetPayPwdPopup)
     show.value = true
     await settle()
@@ -186,8 +183,9 @@ describe('setPayPwdPopup', () => {
     expect(fake().toasts).toContain('操作成功')
     expect(heard).toEqual(['close', 'open', 'confirm'])
     await save.trigger('click')
-    await new Promise((r) => setTimeout(r, 200))
-    await settle()
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 1)
+    expect(heard).toEqual(['close', 'open', 'confirm'])
+    await vi.advanceTimersByTimeAsync(1)
     expect(heard).toEqual(['close', 'open', 'confirm', 'close'])
     expect(posts('pwdpaysave')).toHaveLength(1)
   })
