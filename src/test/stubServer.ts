@@ -26,12 +26,18 @@ export interface HeldCall extends StubCall {
 /** The call gets no answer at all: it fails as a dropped connection does. */
 export const NO_ANSWER = Symbol('no answer')
 
+const STATUS = Symbol('http status')
+
+/** An answer with an HTTP status other than 200 (and this body). */
+export const httpStatus = (status: number, body: unknown = 'error') => ({ [STATUS]: status, body })
+
 /**
  * What a key answers: a reply (any JSON value, as the server would send it),
- * `NO_ANSWER`, or a function of the call's body (and the whole call) giving
- * either, possibly later. A function that throws fails the call.
+ * `NO_ANSWER`, `httpStatus(...)`, or a function of the call's body (and the
+ * whole call) giving one of them, possibly later (a promise). A function
+ * that throws fails the call.
  */
-export type StubAnswer = unknown
+export type StubAnswer = AnswerFn | object | string | number | boolean | symbol | null | undefined
 
 export type AnswerFn = (body: Record<string, unknown>, call: StubCall) => unknown
 
@@ -47,6 +53,10 @@ function resolved(answer: StubAnswer, body: Record<string, unknown>, call: StubC
 
 function sent(reply: unknown): HttpResponse {
   if (reply === NO_ANSWER) throw { errMsg: 'request:fail' }
+  if (reply !== null && typeof reply === 'object' && STATUS in reply) {
+    const { [STATUS]: status, body } = reply as ReturnType<typeof httpStatus>
+    return jsonReply(body, status)
+  }
   return jsonReply(reply)
 }
 
@@ -91,10 +101,10 @@ export function stubServer(answers: Partial<Record<ApiKey, StubAnswer>> = {}) {
 
   /** From now on `key` answers this (or what the function makes of the call). */
   function answer(key: ApiKey, reply: AnswerFn): void
-  function answer(key: ApiKey, reply: StubAnswer): void
-  function answer(key: ApiKey, reply: StubAnswer) {
+  function answer(key: ApiKey, reply: unknown): void
+  function answer(key: ApiKey, reply: unknown) {
     holding.delete(key)
-    table.set(key, reply)
+    table.set(key, reply as StubAnswer)
   }
 
   return {

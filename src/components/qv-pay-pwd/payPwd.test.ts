@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { apis } from '@/config/apis'
-import { captureLog, fake, freshApp, serve, storeSignedIn, type Route } from '@/test/helpers'
+import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, type StubServer } from '@/test/stubServer'
 import { CLOSE_AFTER_SAVE_MS, PAY_PWD_RULE, setFormProblem } from './payPwd'
 import ConfirmPayPwdPopup from './confirmPayPwdPopup.vue'
 import SetPayPwdPopup from './setPayPwdPopup.vue'
@@ -43,23 +44,22 @@ const posts = (key: keyof typeof apis) =>
     .map((r) => r.data as Record<string, unknown>)
 
 let hasPwd: boolean
-let routes: Record<string, Route>
+let server: StubServer
 beforeEach(() => {
   storeSignedIn()
   freshApp()
   vi.useRealTimers()
   hasPwd = true
-  routes = {
-    [apis.ifpwdpay]: () => ({ _result: 'yes', _datas: { code: hasPwd ? 'yes' : 'no' } }),
-    [apis.pwdpaycheck]: (b) => (b.pwd === SECRET ? { _result: 'yes', _datas: {} } : { _result: 'no', _datas: {}, msg: '支付密码错误' }),
-    [apis.pwdpaysave]: () => {
+  server = stubServer({
+    ifpwdpay: () => ({ _result: 'yes', _datas: { code: hasPwd ? 'yes' : 'no' } }),
+    pwdpaycheck: (b) => (b.pwd === SECRET ? { _result: 'yes', _datas: {} } : { _result: 'no', _datas: {}, msg: '支付密码错误' }),
+    pwdpaysave: () => {
       hasPwd = true
       return { _result: 'yes', _datas: {} }
     },
-    [apis.repaysave]: () => ({ _result: 'yes', _datas: {}, msg: '重置成功' }),
-    [apis.getmobcode]: () => ({ _result: 'yes', _datas: {} }),
-  }
-  serve(routes)
+    repaysave: { _result: 'yes', _datas: {}, msg: '重置成功' },
+    getmobcode: { _result: 'yes', _datas: {} },
+  })
 })
 
 /** An owner as the screens hold one: `show` on a flag, lowered on `close`, counting what it hears. */
@@ -105,8 +105,7 @@ describe('confirmPayPwdPopup', () => {
     expect(w.find('input[aria-label="支付密码"]').exists()).toBe(false)
     show.value = false
     await settle()
-    routes[apis.ifpwdpay] = () => answer
-    serve(routes)
+    server.answer('ifpwdpay', answer)
     show.value = true
     await settle()
     expect(w.find('input[aria-label="支付密码"]').exists()).toBe(row)
@@ -191,7 +190,7 @@ describe('setPayPwdPopup', () => {
   })
 
   it('a failed ifpwdpay keeps offering a first password', async () => {
-    routes[apis.ifpwdpay] = () => ({ _result: 'yes', _datas: 'not a record' })
+    server.answer('ifpwdpay', { _result: 'yes', _datas: 'not a record' })
     const { w, show } = owner(SetPayPwdPopup)
     show.value = true
     await settle()
