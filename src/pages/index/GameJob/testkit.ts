@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { effectScope, type Component } from 'vue'
+import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { createAnimatedCheckShowStatusHook, createGameTargetHolder, fillGameTarget } from '@/common/showStatusHook'
 import { settle, startHeldTest } from '@/test/heldClock'
 import { yes } from '@/test/stubServer'
@@ -7,9 +9,10 @@ import { defineGameJobFamily, operatorAnimation, type GameJobFamily, type JobRow
 import { useJobPanel, type JobPanelOptions } from './useJobPanel'
 import { useJobSave, type JobSaveOptions } from './useJobSave'
 
-// The money tree's family for the tests of the shared panel and save: its
-// records as small factories, a stub server answering its panel and its
-// job, and the panel and save made in a scope the test can end.
+// What the tests of the buildings share: a building mounted on the scene
+// with its popups (`mountBuilding`), its records as small factories, and for
+// the tests of the shared panel and save the money tree's family with a stub
+// server answering its panel and its job.
 
 export const WATERING = operatorAnimation('/static/game/ani_jiaoshui.gif', { width: '355rpx', height: '370rpx', top: '-50rpx', left: '0' })
 
@@ -65,4 +68,63 @@ export function useJobTest(): JobTest {
     vi.useRealTimers()
   })
   return t
+}
+
+/** A building's record as the server keeps it: open, with no lock message and no picture of its own. */
+export const gameTarget = (game_unicode: string, over: Record<string, unknown> = {}) => ({
+  game_unicode,
+  un_lock_status: '2',
+  un_lock_no_msg: '',
+  base_img_code: '',
+  ...over,
+})
+
+/** A building's entry of the home scene (laid out at half scale), with `over` laid on it. */
+export function sceneEntry(id: string, over: Partial<ComponentItem> = {}): ComponentItem {
+  const entry = homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === id)
+  if (!entry) throw new Error(`the home scene has no entry "${id}"`)
+  return { ...entry, ...over }
+}
+
+/** A popup to mount, alone or with its mounting options (stubs). */
+export type PopupMount = Component | { component: Component; options: Parameters<typeof mount>[1] }
+
+export interface BuildingOnScene {
+  /** The building's scene item. */
+  item: VueWrapper
+  /** Its popups, in the order given. */
+  popups: VueWrapper[]
+  /** Taps the building on the scene, as the player does, and lets what it asks for settle. */
+  tap(): Promise<void>
+}
+
+/**
+ * Mounts a building's popups and then its scene item, on the page, as the
+ * home page does, and lets their first requests settle. Whatever is still
+ * mounted when the test ends is unmounted then.
+ */
+export async function mountBuilding(opts: {
+  /** The scene entry's id, also its tap area's. */
+  id: string
+  item: Component
+  popups?: PopupMount[]
+  /** Laid over the scene's entry (a picture of its own). */
+  entry?: Partial<ComponentItem>
+}): Promise<BuildingOnScene> {
+  const popups = (opts.popups ?? []).map((p) =>
+    'component' in p ? mount(p.component, { attachTo: document.body, ...p.options }) : mount(p, { attachTo: document.body }),
+  )
+  const item = mount(opts.item, { props: { componentItem: sceneEntry(opts.id, opts.entry) }, attachTo: document.body })
+  onTestFinished(() => {
+    for (const w of [...popups, item]) if (!w.vm.$.isUnmounted) w.unmount()
+  })
+  await settle()
+  return {
+    item,
+    popups,
+    async tap() {
+      await item.get(`#${opts.id}`).trigger('click')
+      await settle()
+    },
+  }
 }
