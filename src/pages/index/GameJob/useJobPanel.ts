@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
@@ -121,11 +122,10 @@ export function useJobPanel(family: GameJobFamily, opts: JobPanelOptions = {}): 
     { immediate: true },
   )
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      loadLane.invalidate()
-      countdown.stop()
-    })
+  tryOnScopeDispose(() => {
+    loadLane.invalidate()
+    countdown.stop()
+  })
 
   return {
     isOpen,

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { PlainRecord } from '@/common/util'
@@ -81,11 +81,10 @@ export function useJobSave(family: GameJobFamily, panel: JobPanel, opts: JobSave
     return result.outcome
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      waitingGate?.()
-      waitingGate = null
-    })
+  tryOnScopeDispose(() => {
+    waitingGate?.()
+    waitingGate = null
+  })
 
   return {
     /** A save is waiting for its answer. */
