@@ -112,9 +112,9 @@ export async function mountBuilding(opts: {
   entry?: Partial<ComponentItem>
 }): Promise<BuildingOnScene> {
   const popups = (opts.popups ?? []).map((p) =>
-    'component' in p ? mount(p.component, { attachTo: document.body, ...p.options }) : mount(p, { attachTo: document.body }),
+    'component' in p ? mount(p.component, { attachTo: 'body', ...p.options }) : mount(p, { attachTo: 'body' }),
   )
-  const item = mount(opts.item, { props: { componentItem: sceneEntry(opts.id, opts.entry) }, attachTo: document.body })
+  const item = mount(opts.item, { props: { componentItem: sceneEntry(opts.id, opts.entry) }, attachTo: 'body' })
   onTestFinished(() => {
     for (const w of [...popups, item]) if (!w.vm.$.isUnmounted) w.unmount()
   })
