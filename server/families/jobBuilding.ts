@@ -129,6 +129,15 @@ export function defineJobBuildingFamily(config: JobBuildingConfig): JobBuildingF
   const missing = `${title}不存在`
   const known = (state: ServerState, uid: string) => (state.players.has(uid) ? null : `unknown player: ${uid}`)
 
+  /** A scenario that changes one player's building (the demo player's unless `uid` names another). */
+  const byUid = { uid: param.text({ default: DEMO.uid }) }
+  const ofPlayer = (change: (b: JobBuilding) => void) =>
+    scenario<JobBuildingState, typeof byUid>(byUid, ({ own, state, params }) => {
+      const err = known(state, params.uid)
+      if (err) return err
+      change(buildingOf(own, params.uid))
+    })
+
   const family = defineFamily<JobBuildingState>({
     name,
     init: () => ({ buildings: new Map() }),
@@ -168,17 +177,12 @@ export function defineJobBuildingFamily(config: JobBuildingConfig): JobBuildingF
 
     scenarios: {
       /** The player's building is not open yet: a tap only tells why. */
-      locked: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, state, params }) => {
-        const err = known(state, params.uid)
-        if (err) return err
-        buildingOf(own, params.uid).unlocked = false
+      locked: ofPlayer((b) => {
+        b.unlocked = false
       }),
 
       /** Open, with every job doable now. */
-      ready: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, state, params }) => {
-        const err = known(state, params.uid)
-        if (err) return err
-        const b = buildingOf(own, params.uid)
+      ready: ofPlayer((b) => {
         b.unlocked = true
         b.readyAt.clear()
       }),
@@ -195,17 +199,13 @@ export function defineJobBuildingFamily(config: JobBuildingConfig): JobBuildingF
       ),
 
       /** The panel lists no jobs at all. */
-      noRows: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, state, params }) => {
-        const err = known(state, params.uid)
-        if (err) return err
-        buildingOf(own, params.uid).noRows = true
+      noRows: ofPlayer((b) => {
+        b.noRows = true
       }),
 
       /** The jobs behind a video save at once. */
-      ungated: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, state, params }) => {
-        const err = known(state, params.uid)
-        if (err) return err
-        buildingOf(own, params.uid).ungated = true
+      ungated: ofPlayer((b) => {
+        b.ungated = true
       }),
     },
   })
