@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { callApi, createLane, type CallLane } from '@/common/call'
 import { isPlainRecord } from '@/common/util'
+import { readText } from '@/common/serverValue'
 
 // The game's texts for players (help, the guide, agreements, rules) are
 // server articles, asked for by id or by a fixed code. Every screen that
@@ -24,8 +25,7 @@ export type ArticleQuery = { content_code: string } | { id: string | number }
 /** The article of a `data` record, fields of the wrong type read as empty; null when `data` is no record. */
 export function readHelpArticle(data: unknown): HelpArticle | null {
   if (!isPlainRecord(data)) return null
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { title: text(data.title), content: typeof data.content === 'string' ? data.content : '' }
+  return { title: readText(data.title), content: typeof data.content === 'string' ? data.content : '' }
 }
 
 function toast(title: string) {

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { callApi } from '@/common/call'
 import { sameStatus } from './adRules'
+import { readKey } from '@/common/serverValue'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -23,11 +24,6 @@ export interface PollHandlers {
   failed: () => void
 }
 
-function resId(value: unknown): string | number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return typeof value === 'string' && value !== '' ? value : null
-}
-
 /**
  * The server learns of an earned reward from the ad network, which may
  * take a moment after the video ends, so the popup asks again: 1, 2 and
@@ -46,7 +42,7 @@ export function useLookResultPoll() {
     const outcome = await callApi('adGetAdLookRes', { look_ad_res_id: adUnicode }, { needLogin: true, toast: false })
     if (!h.isCurrent()) return
     if (outcome.kind !== 'accepted') return h.failed()
-    const id = resId(outcome.datas.look_ad_res_id)
+    const id = readKey(outcome.datas.look_ad_res_id)
     if (sameStatus(outcome.datas.look_ad_status, '2') && id !== null) return h.confirmed(id)
     cancel()
     if (k >= POLL_ATTEMPTS) return h.gaveUp()

@@ -4,7 +4,6 @@ import { fake, freshApp, storeSignedIn, captureLog } from '@/test/helpers'
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
 import {
-  codeText,
   createIndexGameData,
   DOOR_OPEN_MS,
   IMMORTAL_POPUP_MS,
@@ -33,6 +32,7 @@ import {
   yes,
   type Answer,
 } from './testkit'
+import { readText } from '@/common/serverValue'
 
 let engine: IndexGameData
 let logs: ReturnType<typeof captureLog>
@@ -399,7 +399,7 @@ describe('the bet', () => {
     counters.release(yes({ user_wealth_db: { jiudi: 1270 } }))
     await first
     await settle()
-    expect(codeText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
+    expect(readText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
     expect(engine.checkRoomIndex.value).toBe(2)
     expect(seen.filter((e) => e.startsWith('wealth'))).toEqual(events)
     server.answer('jiuxianpinjiuPlayJoinSave', [yes({ user_game_rsdb: bet('room3', 10) })])

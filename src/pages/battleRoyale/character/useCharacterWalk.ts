@@ -1,10 +1,11 @@
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
-import { codeText, STEP, type IndexGameData } from '../indexGameData'
+import { STEP, type IndexGameData } from '../indexGameData'
 import { randomInt, type CharacterItem } from './characterItem'
 import { restingStill, randomStill, walkingOf, type Facing } from './sprites'
 import { legMs, legParts, rpxValue, spotOf, MS_PER_RPX, type Spot } from './walk'
+import { readText } from '@/common/serverValue'
 
 /** The scene box's height, rpx: rooms count from its top, figures from its bottom. */
 export const SCENE_HEIGHT = 1050
@@ -132,7 +133,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
       if (finalSpot) moveTo(finalSpot, 0)
       return
     }
-    const index = me.roomid === '' ? -1 : engine.roomList.value.findIndex((row) => codeText(row.job_code) === me.roomid)
+    const index = me.roomid === '' ? -1 : engine.roomList.value.findIndex((row) => readText(row.job_code) === me.roomid)
     const entry = index < 0 ? undefined : layout.value[index]
     const path = (entry?.path ?? []).map(spotOf)
     if (!entry || !path.length) return

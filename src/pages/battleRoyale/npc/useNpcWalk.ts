@@ -2,7 +2,8 @@ import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type R
 import type { Waypoint } from '@/stores/initBattleRoyale'
 import type { CharacterItem } from '../character/characterItem'
 import { legMs, spotOf, type Spot } from '../character/walk'
-import { codeText, STEP, type IndexGameData } from '../indexGameData'
+import { STEP, type IndexGameData } from '../indexGameData'
+import { readText } from '@/common/serverValue'
 
 /** The immortal waits this long at the door while it opens. */
 export const DOOR_WAIT_MS = 1000
@@ -34,7 +35,7 @@ export function useNpcWalk(item: Ref<CharacterItem>, engine: IndexGameData, layo
   }
 
   function pathOf(): Waypoint[] | null {
-    const index = engine.roomList.value.findIndex((row) => codeText(row.job_code) === item.value.roomid && item.value.roomid !== '')
+    const index = engine.roomList.value.findIndex((row) => readText(row.job_code) === item.value.roomid && item.value.roomid !== '')
     const path = index < 0 ? undefined : layout.value[index]?.path
     return path && path.length ? path : null
   }

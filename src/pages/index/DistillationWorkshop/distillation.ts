@@ -1,6 +1,6 @@
 import { distillationWorkshopHolder, distillationWorkshopPopupHook } from '../showHooks'
 import { defineGameJobFamily } from '../GameJob/gameJob'
-import { readNumber } from '@/components/qv-skip-ad-popup/adRules'
+import { readNumber } from '@/common/serverValue'
 
 // The distillation workshop: the "gongfang" family of the job protocol. The
 // server walks each distilling through five steps and names the one to show;

@@ -2,10 +2,11 @@ import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { log, platform } from '@/platform'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { readNumber, sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, adPairOf, applyJobRule, holderOf, shownText, toastText, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
+import { NO_AD, adPairOf, applyJobRule, holderOf, toastText, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
 import { CHOOSE_PACKAGE, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
+import { readList, readNumber, readRecord, readText } from '@/common/serverValue'
 
 // The workshop's popup: the server names the step of the distilling, the
 // popup shows it and posts the player's choice. One step action serves the
@@ -17,7 +18,7 @@ export interface DistillationOptions {
   now?: () => number
 }
 
-const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(shownText).filter((t) => t !== '') : [])
+const textsOf = (value: unknown): string[] => readList(value).map(readText).filter((t) => t !== '')
 const recordOf = (value: unknown): PlainRecord | null => (isPlainRecord(value) ? value : null)
 
 export function useDistillation(opts: DistillationOptions = {}) {
@@ -39,10 +40,7 @@ export function useDistillation(opts: DistillationOptions = {}) {
   const nowItem = computed(() => recordOf(panel.value.now_show_job_item))
   const priceItem = computed(() => recordOf(panel.value.user_priceItem))
   const jobIconShown = computed(() => sameStatus(nowItem.value?.job_status, '2'))
-  const mainPicture = computed(() => {
-    const ui = recordOf(panel.value.dialog_ui_config)
-    return (ui && shownText(ui.dialog_main_bg_img_code)) || ''
-  })
+  const mainPicture = computed(() => readText(readRecord(panel.value.dialog_ui_config).dialog_main_bg_img_code))
 
   const countdown = usePanelCountdown({
     now: opts.now,
@@ -97,8 +95,8 @@ export function useDistillation(opts: DistillationOptions = {}) {
   }
 
   function start() {
-    const code = shownText(chosen.value.job_code)
-    const shown = code !== '' && job.rows.value.some((r) => shownText(r.job_code) === code)
+    const code = readText(chosen.value.job_code)
+    const shown = code !== '' && job.rows.value.some((r) => readText(r.job_code) === code)
     if (!shown) return toastText(CHOOSE_PACKAGE)
     void job.save({ job_code: code }, { ...NO_AD }, { key: keys.start, fields: ['game_unicode', 'job_code'] })
   }
@@ -134,8 +132,8 @@ export function useDistillation(opts: DistillationOptions = {}) {
   }
 
   const isChosen = (row: PlainRecord) => {
-    const code = shownText(chosen.value.job_code)
-    return code !== '' && shownText(row.job_code) === code
+    const code = readText(chosen.value.job_code)
+    return code !== '' && readText(row.job_code) === code
   }
 
   if (getCurrentScope())
@@ -159,7 +157,7 @@ export function useDistillation(opts: DistillationOptions = {}) {
     jobIconShown,
     mainPicture,
     /** The held record's picture of the still, shown while it distils. */
-    stillPicture: computed(() => shownText(holder.gameTarget.base_img_code)),
+    stillPicture: computed(() => readText(holder.gameTarget.base_img_code)),
     percent,
     countdownText: countdown.text,
     busy,

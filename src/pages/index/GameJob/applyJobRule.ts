@@ -3,7 +3,8 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, shownText, toastText, type AdPair, type JobRow } from './gameJob'
+import { NO_AD, toastText, type AdPair, type JobRow } from './gameJob'
+import { readText } from '@/common/serverValue'
 
 // What a tap on a job does. The server sends whether the job can be done now
 // and whether it needs a rewarded video first; the client only follows:
@@ -29,8 +30,8 @@ export interface JobRuleResult {
 /** The ad pair of the skip-ad popup's answer; null when the player left without clearing the gate. */
 export function adPairOf(answer: unknown): AdPair | null {
   if (!isPlainRecord(answer)) return null
-  const id = shownText(answer.look_ad_res_id)
-  const status = shownText(answer.look_ad_status)
+  const id = readText(answer.look_ad_res_id)
+  const status = readText(answer.look_ad_status)
   return id && status ? { look_ad_status: status, look_ad_res_id: id } : null
 }
 

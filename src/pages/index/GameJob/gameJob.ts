@@ -2,6 +2,7 @@ import { apis, type ApiKey } from '@/config/apis'
 import { platform } from '@/platform'
 import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { readKey, readRecord, readRecords, readText } from '@/common/serverValue'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 
 // The records every building's jobs are made of, and what a building family
@@ -138,10 +139,7 @@ export function hasAnimations(hook: GameJobFamily['hook']): hook is AnimatedChec
 
 /** The target's key as the server sent it, or null when it has none. */
 export function unicodeOf(target: unknown): string | number | null {
-  if (!isPlainRecord(target)) return null
-  const u = target.game_unicode
-  if (typeof u === 'number' && Number.isFinite(u)) return u
-  return typeof u === 'string' && u !== '' ? u : null
+  return readKey(readRecord(target).game_unicode)
 }
 
 /** Whether a target may be opened: "2" for a building; a plot opens unless it is "1". */
@@ -150,20 +148,13 @@ export function isUnlocked(target: unknown, rule: 'open-when-2' | 'locked-when-1
   return rule === 'open-when-2' ? sameStatus(status, '2') : !sameStatus(status, '1')
 }
 
-/** A server text as the player reads it: texts and numbers, nothing else. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** Toasts a server text; nothing at all for an empty or missing one. */
 export function toastText(value: unknown): void {
-  const title = shownText(value)
+  const title = readText(value)
   if (title) platform().ui.showToast({ title, icon: 'none' })
 }
 
 /** The job rows of a panel, skipping anything that is not a row. */
 export function jobRowsOf(panel: unknown): JobRow[] {
-  const rows = isPlainRecord(panel) ? panel.job_rows : undefined
-  return Array.isArray(rows) ? rows.filter(isPlainRecord) : []
+  return readRecords<JobRow>(readRecord(panel).job_rows)
 }

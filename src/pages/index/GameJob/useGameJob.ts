@@ -9,7 +9,6 @@ import {
   JOB_FAILED,
   hasAnimations,
   jobRowsOf,
-  shownText,
   toastText,
   unicodeOf,
   type AdPair,
@@ -19,6 +18,7 @@ import {
   type JobToolDb,
 } from './gameJob'
 import { usePanelCountdown } from './usePanelCountdown'
+import { readRecord, readText } from '@/common/serverValue'
 
 // The panel of a building's popup or sheet: it loads while its popup is
 // open, runs the job rule on a tapped row, saves the job and applies the
@@ -97,7 +97,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
   const store = opts.store
   const kept = (): JobToolDb => {
     const db = store ? store.get() : single.value
-    return isPlainRecord(db) ? db : {}
+    return readRecord(db)
   }
   const panel = computed<JobToolDb>(() => (perTarget ? (panels.value.get(keyNow()) ?? {}) : kept()))
   const rows = computed(() => jobRowsOf(panel.value))
@@ -146,7 +146,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     const key = saveOpts.key ?? family.keys.save
     const body: JobSaveRequest = {
       game_unicode: gameUnicode,
-      job_code: shownText(row.job_code),
+      job_code: readText(row.job_code),
       look_ad_status: ad.look_ad_status,
       look_ad_res_id: ad.look_ad_res_id,
     }

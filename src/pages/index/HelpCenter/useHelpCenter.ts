@@ -4,6 +4,7 @@ import { apis } from '@/config/apis'
 import { createLane } from '@/common/call'
 import { PaginationRequest, pageRows } from '@/common/paginationRequest'
 import { fetchHelpArticle, type HelpArticle } from '@/components/qv-article/helpArticle'
+import { readText } from '@/common/serverValue'
 
 /** A row of the article list: the id to ask for, and the title shown. */
 export interface HelpRow {
@@ -11,10 +12,8 @@ export interface HelpRow {
   title: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function toHelpRow(record: Record<string, unknown>): HelpRow {
-  return { id: text(record.id), title: text(record.title) }
+  return { id: readText(record.id), title: readText(record.title) }
 }
 
 /**
