@@ -1,8 +1,9 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { platform, log } from '@/platform'
+import { log } from '@/platform'
 import { apis, type ApiKey } from '@/config/apis'
 import { request, type ServerReply } from './request'
 import { appendQueryParams, isPlainRecord, type PlainRecord } from './util'
+import { toast } from './toast'
 
 // The one way screens call the game server. A call never rejects: it ends
 // in exactly one outcome, and the caller decides what the player sees for
@@ -110,8 +111,14 @@ function toastText(choice: ToastChoice | undefined, serverMsg: string): string {
   return serverMsg || choice
 }
 
-function showToast(title: string): void {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
+/**
+ * Shows for an outcome what the `toast` option would have shown: for a
+ * caller that decides only once the answer is in (after its lane's verdict,
+ * or unless the call was a quiet reload). Accepted, busy and stale show nothing.
+ */
+export function toastOutcome(outcome: CallOutcome<unknown>, choice: ToastChoice): void {
+  if (outcome.kind === 'refused') toast(toastText(choice, outcome.msg))
+  else if (outcome.kind === 'failed') toast(toastText(choice, ''))
 }
 
 function msgOf(value: unknown): string {
@@ -164,8 +171,8 @@ async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions):
   } catch (e) {
     outcome = readRejection(e)
   }
-  if (outcome.kind === 'refused') showToast(toastText(opts.refused ?? opts.toast, outcome.msg))
-  if (outcome.kind === 'failed') showToast(toastText(opts.failed ?? opts.toast, ''))
+  if (outcome.kind === 'refused') toast(toastText(opts.refused ?? opts.toast, outcome.msg))
+  if (outcome.kind === 'failed') toast(toastText(opts.failed ?? opts.toast, ''))
   return outcome
 }
 

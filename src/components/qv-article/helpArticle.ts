@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { callApi, createLane, type CallLane } from '@/common/call'
+import { callApi, type CallLane, createLane, toastOutcome } from '@/common/call'
 import { isPlainRecord } from '@/common/util'
 import { readText } from '@/common/serverValue'
 
@@ -28,10 +27,6 @@ export function readHelpArticle(data: unknown): HelpArticle | null {
   return { title: readText(data.title), content: typeof data.content === 'string' ? data.content : '' }
 }
 
-function toast(title: string) {
-  platform().ui.showToast({ title, icon: 'none' })
-}
-
 /**
  * Asks for one article. A "yes" with `data` answers it; a "yes" without
  * answers null and shows nothing; a refusal toasts the server's text, or
@@ -43,8 +38,7 @@ export async function fetchHelpArticle(query: ArticleQuery, lane?: CallLane): Pr
   // replaced must not speak.
   const outcome = await callApi('helpdetail', query, { toast: false, ...(lane ? { lane } : {}) })
   if (outcome.kind === 'accepted') return readHelpArticle(outcome.datas.data)
-  if (outcome.kind === 'refused') toast(outcome.msg || '请求失败')
-  else if (outcome.kind === 'failed') toast('请求失败')
+  toastOutcome(outcome, '请求失败')
   return null
 }
 

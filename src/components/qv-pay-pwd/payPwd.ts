@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch } from 'vue'
-import { log, platform } from '@/platform'
+import { log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 
 // What the three pay-password popups share: the character rule, the
@@ -10,8 +10,6 @@ import { callApi, createLane } from '@/common/call'
 
 /** Letters, digits, "_" and !@#$%^&*, at least six. */
 export const PAY_PWD_RULE = /^[A-Za-z0-9_!@#$%^&*]{6,}$/
-
-export const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' })
 
 /** Delay between a saved password and the popup hiding, so the toast is read. */
 export const CLOSE_AFTER_SAVE_MS = 150

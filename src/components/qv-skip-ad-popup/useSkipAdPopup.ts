@@ -20,6 +20,7 @@ import {
 import { useLookResultPoll } from './useLookResultPoll'
 import { useRewardedVideo, type ShowOutcome } from './useRewardedVideo'
 import { readKey } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -86,10 +87,6 @@ export function useSkipAdPopup() {
   let adUnicode = ''
   let musicOff = false
   let disposed = false
-
-  const toast = (title: string) => {
-    if (title) p.ui.showToast({ title, icon: 'none' })
-  }
 
   function silenceMusic() {
     if (musicOff) return

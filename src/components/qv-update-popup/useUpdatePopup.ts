@@ -4,6 +4,7 @@ import type { PlainRecord } from '@/common/util'
 import { UpdateService, isOne, type DownloadTask } from '@/common/services/UpdateService'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 export const UPDATE_POPUP_TEXTS = {
   title: '更新提示',
@@ -108,7 +109,7 @@ export function useUpdatePopup() {
     } catch (e) {
       if (!alive) return
       log.error('更新下载失败', e)
-      platform().ui.showToast({ title: UPDATE_POPUP_TEXTS.failed, icon: 'none' })
+      toast(UPDATE_POPUP_TEXTS.failed)
     } finally {
       if (task === mine) {
         task = null

@@ -1,6 +1,6 @@
 import { nextTick, ref, toRaw, type Ref } from 'vue'
 import { platform, log } from '@/platform'
-import { callApi, createLane, type CallOutcome } from '@/common/call'
+import { callApi, type CallOutcome, createLane, toastOutcome } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
@@ -8,6 +8,7 @@ import { readList, readNumber, readRecords, readText } from '@/common/serverValu
 import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
 import { createCrowd } from './character/crowd'
+import { toast } from '@/common/toast'
 
 // The round engine of the battle royale: one betting round at a time, shared
 // by the page, its rooms, its figures and its popups. The server decides
@@ -135,10 +136,6 @@ export interface CrowdHooks {
 }
 
 export type CrowdFactory = (engine: IndexGameData, state: CrowdState) => Partial<CrowdHooks>
-
-function toast(title: string) {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
 
 function replyOf(outcome: CallOutcome<PlainRecord>): PlainRecord {
   return outcome.kind === 'accepted' || outcome.kind === 'refused' ? (outcome.reply as PlainRecord) : {}
@@ -549,8 +546,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     const outcome = await callApi('jiuxianpinjiuGetJobData', { game_unicode: GAME_UNICODE }, { needLogin: true })
     // A later load (or the page's unload) owns the round now: its answer, even a refusal, is not shown.
     if (mine !== token) return
-    if (outcome.kind === 'refused') return toast(outcome.msg || '操作失败')
-    if (outcome.kind !== 'accepted') return toast('操作失败')
+    if (outcome.kind !== 'accepted') return toastOutcome(outcome, '操作失败')
     const datas = outcome.datas
 
     if ('job_price_rows' in datas) {

@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
-import { platform, log } from '@/platform'
+import { log } from '@/platform'
 import { apis } from '@/config/apis'
 import { PaginationRequest, pageRows } from '@/common/paginationRequest'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { PlainRecord } from '@/common/util'
 import { orderView, withoutOrder } from './workOrders'
+import { toast } from '@/common/toast'
 
 // The store orders' two lists, their detail and the payment. The server
 // pages the unpaid orders by position, so a paid order shifts every later
@@ -28,7 +29,6 @@ async function pageOf(pager: PaginationRequest): Promise<PlainRecord[] | null> {
 const atEnd = (p: PaginationRequest) => p.loadingType === 2 || (p.total !== 0 && (p.page - 1) * p.rows >= p.total)
 
 export function useWorkOrders() {
-  const ui = platform().ui
   const tab = ref<Tab>(0)
   const pagers: [PaginationRequest, PaginationRequest] = [pagerOf(0), pagerOf(1)]
   const lists = ref<[PlainRecord[], PlainRecord[]]>([[], []])
@@ -142,10 +142,10 @@ export function useWorkOrders() {
   async function pay() {
     if (spending.busy.value) return
     const id = current.value.id
-    if (id === undefined || id === null || id === '') return ui.showToast({ title: '请选择酒单', icon: 'none' })
+    if (id === undefined || id === null || id === '') return toast('请选择酒单')
     const r = await spending.call('userWorkOrderPaySave', { id }, { needLogin: true, toast: '请求失败' })
     if (r.kind === 'accepted') {
-      ui.showToast({ title: r.msg || '操作成功', icon: 'none' })
+      toast(r.msg || '操作成功')
       const left = withoutOrder(lists.value[0], id)
       lists.value[0] = left
       closeDetail()

@@ -4,9 +4,10 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, adPairOf, applyJobRule, holderOf, toastText, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
+import { NO_AD, adPairOf, applyJobRule, holderOf, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
 import { CHOOSE_PACKAGE, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
 import { readList, readNumber, readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The workshop's popup: the server names the step of the distilling, the
 // popup shows it and posts the player's choice. One step action serves the
@@ -97,7 +98,7 @@ export function useDistillation(opts: DistillationOptions = {}) {
   function start() {
     const code = readText(chosen.value.job_code)
     const shown = code !== '' && job.rows.value.some((r) => readText(r.job_code) === code)
-    if (!shown) return toastText(CHOOSE_PACKAGE)
+    if (!shown) return toast(CHOOSE_PACKAGE)
     void job.save({ job_code: code }, { ...NO_AD }, { key: keys.start, fields: ['game_unicode', 'job_code'] })
   }
 

@@ -3,8 +3,9 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, toastText, type AdPair, type JobRow } from './gameJob'
+import { NO_AD, type AdPair, type JobRow } from './gameJob'
 import { readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // What a tap on a job does. The server sends whether the job can be done now
 // and whether it needs a rewarded video first; the client only follows:
@@ -45,7 +46,7 @@ export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => vo
   if (!isPlainRecord(row)) return { outcome: 'ignored', cancel: nothing }
   const job = row as JobRow
   if (sameStatus(job.job_status, '1') || sameStatus(job.job_status, '3')) {
-    toastText(job.job_tips_msg)
+    toast(job.job_tips_msg)
     return { outcome: 'refused', cancel: nothing }
   }
   if (!sameStatus(job.job_status, '2')) return { outcome: 'ignored', cancel: nothing }

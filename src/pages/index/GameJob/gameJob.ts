@@ -1,8 +1,7 @@
 import { apis, type ApiKey } from '@/config/apis'
-import { platform } from '@/platform'
 import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { readKey, readRecord, readRecords, readText } from '@/common/serverValue'
+import { readKey, readRecord, readRecords } from '@/common/serverValue'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
 
 // The records every building's jobs are made of, and what a building family
@@ -146,12 +145,6 @@ export function unicodeOf(target: unknown): string | number | null {
 export function isUnlocked(target: unknown, rule: 'open-when-2' | 'locked-when-1' = 'open-when-2'): boolean {
   const status = isPlainRecord(target) ? target.un_lock_status : undefined
   return rule === 'open-when-2' ? sameStatus(status, '2') : !sameStatus(status, '1')
-}
-
-/** Toasts a server text; nothing at all for an empty or missing one. */
-export function toastText(value: unknown): void {
-  const title = readText(value)
-  if (title) platform().ui.showToast({ title, icon: 'none' })
 }
 
 /** The job rows of a panel, skipping anything that is not a row. */

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch } from 'vue'
 import { log } from '@/platform'
-import { callApi, createLane } from '@/common/call'
+import { callApi, createLane, toastOutcome } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { ApiKey } from '@/config/apis'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
@@ -9,7 +9,6 @@ import {
   JOB_FAILED,
   hasAnimations,
   jobRowsOf,
-  toastText,
   unicodeOf,
   type AdPair,
   type GameJobFamily,
@@ -19,6 +18,7 @@ import {
 } from './gameJob'
 import { usePanelCountdown } from './usePanelCountdown'
 import { readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The panel of a building's popup or sheet: it loads while its popup is
 // open, runs the job rule on a tapped row, saves the job and applies the
@@ -136,7 +136,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     if (outcome.kind === 'busy' || outcome.kind === 'stale' || (!isOpen.value && !opts.applyWhileClosed)) return
     if (outcome.kind === 'accepted') return take(outcome.datas, key)
     if (outcome.kind === 'failed') log.warn(`${family.keys.panel} failed`, outcome.error)
-    if (!quiet) toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
+    if (!quiet) toastOutcome(outcome, JOB_FAILED)
   }
 
   /** Posts one job action with the ad pair, and applies the reply in the game's order. */
@@ -168,7 +168,7 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     if (animation && hasAnimations(hook) && (!perTarget || forTarget === keyNow()))
       hook.setOperatorAniObj({ ...animation, targetAnimationStyle: { ...animation.targetAnimationStyle } })
     take(datas, forTarget)
-    toastText((saveOpts.savedToast ?? opts.savedToast) === 'msg' ? outcome.msg : datas.show_res_msg)
+    toast((saveOpts.savedToast ?? opts.savedToast) === 'msg' ? outcome.msg : datas.show_res_msg)
     opts.onSaved?.(datas)
     return 'saved'
   }

@@ -4,8 +4,9 @@ import { ImageService } from '@/common/services/ImageService'
 import type { PlainRecord } from '@/common/util'
 import { log } from '@/platform'
 import type { ShowStatusHook } from '@/common/showStatusHook'
-import { JOB_FAILED, jobRowsOf, toastText } from '../../GameJob/gameJob'
+import { JOB_FAILED, jobRowsOf } from '../../GameJob/gameJob'
 import { readNumber, readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The daily sign-in: the month's grid as the server sends it, the rule of a
 // tap on "签到" and the post. The server decides which day is signed and what
@@ -77,7 +78,7 @@ export function useSignIn(hook: ShowStatusHook) {
   function tap(): TapOutcome {
     const p = panel.value
     if (readText(p.job_status) !== '2') {
-      toastText(readText(p.job_tips_msg) || JOB_FAILED)
+      toast(readText(p.job_tips_msg) || JOB_FAILED)
       return 'refused-locally'
     }
     const seconds = videoSeconds(p)

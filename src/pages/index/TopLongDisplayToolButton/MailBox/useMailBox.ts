@@ -8,6 +8,7 @@ import { useAppEvent } from '@/common/useAppEvent'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { mailBoxPopupHook, mailDetailPopupHook } from '../../showHooks'
 import { mailId, sameMail } from './mail'
+import { toast } from '@/common/toast'
 
 /**
  * The mailbox list: pages of mail while the popup is open, a tap opening
@@ -54,7 +55,7 @@ export function useMailBox() {
     const outcome = await callApi(key, {}, { needLogin: true, toast: '请求失败', lane })
     platform().ui.hideLoading()
     if (outcome.kind !== 'accepted') return
-    platform().ui.showToast({ title: '操作成功', icon: 'none' })
+    toast('操作成功')
     // Every row may have changed: the list starts again from page 1.
     if (!isOpen()) return
     startOver()

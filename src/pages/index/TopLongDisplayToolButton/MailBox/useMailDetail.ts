@@ -6,6 +6,7 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { mailDetailPopupHook as hook } from '../../showHooks'
 import { mailId, sameMail } from './mail'
+import { toast } from '@/common/toast'
 
 /** How long the detail stays after a claim, so the player sees the toast over it. */
 export const CLOSE_AFTER_CLAIM_MS = 150
@@ -24,9 +25,6 @@ export function useMailDetail() {
   // is gone, so a tap in the 150 ms left must not claim it again.
   let claimed = false
 
-  function toast(title: string) {
-    platform().ui.showToast({ title, icon: 'none' })
-  }
 
   async function load(id: string | number) {
     const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: false, lane: detailLane })
