@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 
@@ -10,9 +11,6 @@ import { callApi, createLane } from '@/common/call'
 
 /** Letters, digits, "_" and !@#$%^&*, at least six. */
 export const PAY_PWD_RULE = /^[A-Za-z0-9_!@#$%^&*]{6,}$/
-
-/** Delay between a saved password and the popup hiding, so the toast is read. */
-export const CLOSE_AFTER_SAVE_MS = 150
 
 export interface SetPayPwdForm {
   oldpwd: string
@@ -93,7 +91,7 @@ export function useShowFollow(opts: {
     opts.clear()
     opts.emit('close')
   }
-  onBeforeUnmount(opts.clear)
+  tryOnScopeDispose(opts.clear)
   return { shown, onDialogChange }
 }
 

@@ -1,7 +1,7 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { callApi } from '@/common/call'
 import { sameStatus } from './adRules'
 import { readKey } from '@/common/serverValue'
+import { useLater } from '@/common/useLater'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -31,12 +31,8 @@ export interface PollHandlers {
  * scope clear it.
  */
 export function useLookResultPoll() {
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    clearTimeout(timer)
-    timer = undefined
-  }
+  const next = useLater()
+  const cancel = next.cancel
 
   async function attempt(adUnicode: string, k: number, h: PollHandlers): Promise<void> {
     const outcome = await callApi('adGetAdLookRes', { look_ad_res_id: adUnicode }, { needLogin: true, toast: false })
@@ -46,10 +42,9 @@ export function useLookResultPoll() {
     if (sameStatus(outcome.datas.look_ad_status, '2') && id !== null) return h.confirmed(id)
     cancel()
     if (k >= POLL_ATTEMPTS) return h.gaveUp()
-    timer = setTimeout(() => {
-      timer = undefined
+    next.after(k * POLL_STEP_MS, () => {
       if (h.isCurrent()) void attempt(adUnicode, k + 1, h)
-    }, k * POLL_STEP_MS)
+    })
   }
 
   function start(adUnicode: string, handlers: PollHandlers): void {
@@ -57,6 +52,5 @@ export function useLookResultPoll() {
     void attempt(adUnicode, 1, handlers)
   }
 
-  if (getCurrentScope()) onScopeDispose(cancel)
-  return { start, cancel, pending: () => timer !== undefined }
+  return { start, cancel, pending: () => next.pending.value }
 }

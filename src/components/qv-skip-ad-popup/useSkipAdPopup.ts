@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, readonly, ref, watch } from 'vue'
+import { computed, readonly, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
@@ -217,7 +218,7 @@ export function useSkipAdPopup() {
     void cache.setItem(AD_CACHE_KEYS.lastLook, nowSeconds())
   }
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     disposed = true
     opening++
     poll.cancel()

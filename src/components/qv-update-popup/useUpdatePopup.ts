@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import type { PlainRecord } from '@/common/util'
 import { UpdateService, isOne, type DownloadTask } from '@/common/services/UpdateService'
@@ -129,7 +130,7 @@ export function useUpdatePopup() {
     if (!ok && alive) installing.value = false
   }
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     alive = false
     task?.abort()
     task = null

@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { STEP, type IndexGameData } from '../indexGameData'
@@ -6,6 +7,7 @@ import { randomInt, type CharacterItem } from './characterItem'
 import { restingStill, randomStill, walkingOf, type Facing } from './sprites'
 import { legMs, legParts, rpxValue, spotOf, MS_PER_RPX, type Spot } from './walk'
 import { readText } from '@/common/serverValue'
+import { useLater } from '@/common/useLater'
 
 /** The scene box's height, rpx: rooms count from its top, figures from its bottom. */
 export const SCENE_HEIGHT = 1050
@@ -53,18 +55,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
   let arrivedIn = ''
   let finalSpot: Spot | null = null
   let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-
-  function after(ms: number, fn: () => void) {
-    cancel()
-    if (ms <= 0) fn()
-    else timer = setTimeout(fn, ms)
-  }
+  const { after, cancel } = useLater()
 
   function moveTo(target: Spot, ms: number) {
     duration.value = ms
@@ -100,14 +91,10 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     if (ms > 0) sprite.value = walkingOf(intoRoomFacing(dv, dh))
     moveTo(target, ms)
     finalSpot = target
-    after(ms, () => {
-      timer = undefined
-      sprite.value = restingStill(random)
-    })
+    after(ms, () => (sprite.value = restingStill(random)))
   }
 
   function walkLeg(path: Spot[], i: number, entry: RoomEntry) {
-    timer = undefined
     if (gone) return
     if (i >= path.length) {
       arrived = true
@@ -124,7 +111,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     const { dv, dh } = legParts(position.value, target)
     sprite.value = walkingOf(legFacing(dv, dh))
     moveTo(target, ms)
-    timer = setTimeout(() => walkLeg(path, i + 1, entry), ms)
+    after(ms, () => walkLeg(path, i + 1, entry))
   }
 
   function decide() {
@@ -153,11 +140,8 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
 
   watch([() => item.value.roomid, () => item.value.skipAni, item, engine.roomList, engine.currentStep], decide, { immediate: true })
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      gone = true
-      cancel()
-    })
+  // The pending step goes with the scope too (useLater).
+  tryOnScopeDispose(() => (gone = true))
 
   const style = computed(() => ({
     bottom: `calc(${position.value.bottom} * var(--rpx))`,

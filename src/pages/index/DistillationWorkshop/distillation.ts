@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { distillationWorkshopHolder, distillationWorkshopPopupHook } from '../showHooks'
 import { defineGameJobFamily } from '../GameJob/gameJob'
 import { readNumber } from '@/common/serverValue'
@@ -65,12 +66,20 @@ export interface JobThrottle<T> {
  */
 export function createJobThrottle<T>(send: (value: T) => void, ms = JOB_THROTTLE_MS, now: () => number = Date.now): JobThrottle<T> {
   let openedAt: number | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
   let held: { value: T } | null = null
+  // Made inside a component, the held tap goes with it.
+  const timer = useTimeoutFn(
+    () => {
+      const h = held
+      held = null
+      if (h) sendNow(h.value)
+    },
+    ms,
+    { immediate: false },
+  )
 
   function clearHeld() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    timer.stop()
     held = null
   }
 
@@ -83,14 +92,8 @@ export function createJobThrottle<T>(send: (value: T) => void, ms = JOB_THROTTLE
   return {
     request(value) {
       if (openedAt === null || now() - openedAt >= ms) return sendNow(value)
-      if (timer !== undefined) clearTimeout(timer)
       held = { value }
-      timer = setTimeout(() => {
-        const h = held
-        timer = undefined
-        held = null
-        if (h) sendNow(h.value)
-      }, ms)
+      timer.start()
     },
     cancel() {
       clearHeld()

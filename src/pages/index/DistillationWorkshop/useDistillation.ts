@@ -1,10 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { log, platform } from '@/platform'
-import { EVENTS } from '@/common/events'
+import { computed, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { log } from '@/platform'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
-import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, adPairOf, applyJobRule, holderOf, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
+import { NO_AD, applyJobRule, holderOf, useGameJob, usePanelCountdown, waitForAdGate, type AdPair, type JobRow } from '../GameJob'
 import { CHOOSE_PACKAGE, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
 import { readList, readNumber, readRecord, readText } from '@/common/serverValue'
 import { toast } from '@/common/toast'
@@ -82,17 +81,12 @@ export function useDistillation(opts: DistillationOptions = {}) {
     const item = nowItem.value
     if (!item) return
     if (!sameStatus(item.job_need_ad_status, '2')) return void job.save(item, { ...NO_AD }, { key: keys.ready })
-    const events = platform().events
-    const onAnswer = (answer: unknown) => {
+    readyGate.value = waitForAdGate((ad) => {
       readyGate.value = null
-      const ad = adPairOf(answer)
       // The job as the panel holds it when the gate is cleared.
       const current = nowItem.value
       if (ad && current) void job.save(current, ad, { key: keys.ready })
-    }
-    events.once(EVENTS.adClosed, onAnswer)
-    readyGate.value = () => events.off(EVENTS.adClosed, onAnswer)
-    useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
+    })
   }
 
   function start() {
@@ -137,15 +131,14 @@ export function useDistillation(opts: DistillationOptions = {}) {
     return code !== '' && readText(row.job_code) === code
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      countdown.stop()
-      throttle.cancel()
-      readyGate.value?.()
-      readyGate.value = null
-      jobGate?.()
-      jobGate = null
-    })
+  tryOnScopeDispose(() => {
+    countdown.stop()
+    throttle.cancel()
+    readyGate.value?.()
+    readyGate.value = null
+    jobGate?.()
+    jobGate = null
+  })
 
   return {
     isOpen: job.isOpen,

@@ -39,6 +39,22 @@ export function adPairOf(answer: unknown): AdPair | null {
 const nothing = () => {}
 
 /**
+ * Opens the skip-ad popup and waits for its next closing, which answers
+ * once: with the ad pair when the player cleared the gate, with null when
+ * they left without. The listener goes on before the popup opens, so even
+ * an answer raised at once is heard. Answers the cancel (the panel that
+ * asked is going away, or a newer tap replaces this wait).
+ */
+export function waitForAdGate(onAnswer: (ad: AdPair | null) => void, beforeGate?: () => void): () => void {
+  const events = platform().events
+  const heard = (answer: unknown) => onAnswer(adPairOf(answer))
+  events.once(EVENTS.adClosed, heard)
+  beforeGate?.()
+  useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
+  return () => events.off(EVENTS.adClosed, heard)
+}
+
+/**
  * Runs the job rule on a tapped row, saving through `save`. Statuses
  * compare loosely: the number 2 is the text "2".
  */
@@ -54,15 +70,7 @@ export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => vo
     save(job, { ...NO_AD })
     return { outcome: 'saved', cancel: nothing }
   }
-  // The listener goes on before the popup opens, and answers once: the
-  // popup's next closing, with or without a cleared gate, ends the wait.
-  const events = platform().events
-  const onAnswer = (answer: unknown) => {
-    const ad = adPairOf(answer)
-    if (ad) save(job, ad)
-  }
-  events.once(EVENTS.adClosed, onAnswer)
-  beforeGate?.()
-  useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
-  return { outcome: 'gated', cancel: () => events.off(EVENTS.adClosed, onAnswer) }
+  // The popup's next closing, with or without a cleared gate, ends the wait.
+  const cancel = waitForAdGate((ad) => ad && save(job, ad), beforeGate)
+  return { outcome: 'gated', cancel }
 }

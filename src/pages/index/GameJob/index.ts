@@ -2,7 +2,7 @@
 // defines its family (`defineGameJobFamily`) and configures these pieces;
 // it never copies them.
 export * from './gameJob'
-export { applyJobRule, adPairOf, type JobRuleOutcome, type JobRuleResult } from './applyJobRule'
+export { applyJobRule, adPairOf, waitForAdGate, type JobRuleOutcome, type JobRuleResult } from './applyJobRule'
 export { useGameJob, type GameJobOptions, type SaveOptions, type SaveOutcome } from './useGameJob'
 export { usePanelCountdown, COUNTDOWN_DUE, COUNTDOWN_NONE } from './usePanelCountdown'
 export { useOperatorAnimation, type PlayingAnimation, type OperatorAnimationOptions } from './useOperatorAnimation'

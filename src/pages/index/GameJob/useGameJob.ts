@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch } from 'vue'
+import { computed, readonly, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
 import { callApi, createLane, toastOutcome } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
@@ -204,13 +205,12 @@ export function useGameJob(family: GameJobFamily, opts: GameJobOptions = {}) {
     { immediate: true },
   )
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      waitingGate?.()
-      waitingGate = null
-      loadLane.invalidate()
-      countdown.stop()
-    })
+  tryOnScopeDispose(() => {
+    waitingGate?.()
+    waitingGate = null
+    loadLane.invalidate()
+    countdown.stop()
+  })
 
   return {
     isOpen,
