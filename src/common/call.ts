@@ -155,7 +155,10 @@ function pathOf(key: ApiKey, query?: Record<string, string | number>): string {
   return query && Object.keys(query).length ? appendQueryParams(path, query) : path
 }
 
-async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
+/** Always current, for a call outside any lane. */
+const always = () => true
+
+async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions, current = always): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
   const header: Record<string, unknown> = opts.needLogin ? { needLogin: true } : {}
   let outcome: Accepted<DatasOf<K>> | Refused | Failed
   try {
@@ -171,6 +174,9 @@ async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions):
   } catch (e) {
     outcome = readRejection(e)
   }
+  // An answer its lane has dropped says nothing: a newer call, or the screen
+  // that closed, owns what the player sees now.
+  if (!current()) return outcome
   if (outcome.kind === 'refused') toast(toastText(opts.refused ?? opts.toast, outcome.msg))
   if (outcome.kind === 'failed') toast(toastText(opts.failed ?? opts.toast, ''))
   return outcome
@@ -190,8 +196,13 @@ async function recheck(key: ApiKey, spends: SpendingRecheck): Promise<void> {
   ])
 }
 
-async function sendChecked<K extends ApiKey>(key: K, body: unknown, opts: CallOptions): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
-  const outcome = await send(key, body, opts)
+async function sendChecked<K extends ApiKey>(
+  key: K,
+  body: unknown,
+  opts: CallOptions,
+  current = always,
+): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
+  const outcome = await send(key, body, opts, current)
   if (outcome.kind === 'failed' && opts.spends) await recheck(key, opts.spends)
   return outcome
 }
@@ -207,7 +218,7 @@ export async function callApi<K extends ApiKey>(
   body: unknown = {},
   opts: CallOptions = {},
 ): Promise<CallOutcome<DatasOf<K>>> {
-  if (opts.lane) return opts.lane.run(() => sendChecked(key, body, opts))
+  if (opts.lane) return opts.lane.run((current) => sendChecked(key, body, opts, current))
   return sendChecked(key, body, opts)
 }
 
@@ -224,7 +235,8 @@ export interface CallLane {
   readonly mode: LaneMode
   /** True while a call of this lane waits for its answer. */
   readonly busy: ComputedRef<boolean>
-  run<T>(fn: () => Promise<T>): Promise<T | Busy | Stale>
+  /** `current` tells `fn`, once its answer is in, whether the lane still wants it. */
+  run<T>(fn: (current: () => boolean) => Promise<T>): Promise<T | Busy | Stale>
   /** Answers of calls already under way are dropped (a sheet that closed). */
   invalidate(): void
 }
@@ -235,12 +247,12 @@ export function createLane(mode: LaneMode = 'exclusive'): CallLane {
   return {
     mode,
     busy: computed(() => inFlight.value > 0),
-    async run<T>(fn: () => Promise<T>): Promise<T | Busy | Stale> {
+    async run<T>(fn: (current: () => boolean) => Promise<T>): Promise<T | Busy | Stale> {
       if (mode === 'exclusive' && inFlight.value > 0) return { kind: 'busy', ok: false }
       const mine = ++generation
       inFlight.value++
       try {
-        const result = await fn()
+        const result = await fn(() => mine === generation)
         if (mine !== generation) return { kind: 'stale', ok: false }
         return result
       } catch (e) {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { callApi, type CallLane, createLane, toastOutcome } from '@/common/call'
+import { callApi, createLane, type CallLane } from '@/common/call'
 import { isPlainRecord } from '@/common/util'
 import { readText } from '@/common/serverValue'
 
@@ -34,12 +34,9 @@ export function readHelpArticle(data: unknown): HelpArticle | null {
  * second tap, or a newer question) answers null and shows nothing.
  */
 export async function fetchHelpArticle(query: ArticleQuery, lane?: CallLane): Promise<HelpArticle | null> {
-  // The toast waits for the lane's verdict: an answer a newer question has
-  // replaced must not speak.
-  const outcome = await callApi('helpdetail', query, { toast: false, ...(lane ? { lane } : {}) })
-  if (outcome.kind === 'accepted') return readHelpArticle(outcome.datas.data)
-  toastOutcome(outcome, '请求失败')
-  return null
+  // An answer a newer question has replaced says nothing (the lane drops it).
+  const outcome = await callApi('helpdetail', query, { toast: '请求失败', ...(lane ? { lane } : {}) })
+  return outcome.kind === 'accepted' ? readHelpArticle(outcome.datas.data) : null
 }
 
 /** When a kept article counts as had: any text in it, or a title. */

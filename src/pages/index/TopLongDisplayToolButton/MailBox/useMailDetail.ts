@@ -1,6 +1,6 @@
 import { onMounted, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { callApi, createLane, toastOutcome } from '@/common/call'
+import { callApi, createLane } from '@/common/call'
 import { useCloseAfter } from '@/common/useCloseAfter'
 import { useFlaggedPopup } from '@/common/useFlaggedPopup'
 import { EVENTS } from '@/common/events'
@@ -24,9 +24,8 @@ export function useMailDetail() {
   let claimed = false
 
   async function load(id: string | number) {
-    const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: false, lane: detailLane })
-    if (outcome.kind !== 'accepted') return toastOutcome(outcome, '请求失败')
-    if (!hook.showStatus || !sameMail(mailId(hook.currentClickComponentItem), id)) return
+    const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: '请求失败', lane: detailLane })
+    if (outcome.kind !== 'accepted' || !hook.showStatus || !sameMail(mailId(hook.currentClickComponentItem), id)) return
     if (isPlainRecord(outcome.datas.data)) shown.value = outcome.datas.data
   }
 
