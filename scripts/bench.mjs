@@ -1,4 +1,5 @@
-// npm run bench: the performance figures, as a table.
+// npm run bench: the performance figures, as a table, each beside its
+// budget and, where it has one, the anchor's figure.
 //   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse] [-- --no-home]
 // Builds the client (unless --no-build), then measures
 //   - the entry page's JavaScript and CSS, gzipped, and which of the
@@ -7,9 +8,15 @@
 //   - the first screen of a new visitor (the sign-in prompt over the home
 //     page) loaded from the stand-in server in Chromium: total transfer and fonts;
 //   - the fonts a rare character of server text costs (one small slice);
-//   - Lighthouse's mobile performance score of the first screen;
+//   - Lighthouse's mobile performance score and total blocking time of the
+//     first screen, median of three runs;
 //   - the home page of a signed-in player (unless --no-home; scripts/bench/home.mjs):
-//     cold and warm start, pan and pinch, and its Lighthouse score.
+//     cold and warm start and reload, pan and pinch, the betting page through a
+//     round, the mailbox with 1,000 mails, and its Lighthouse figures;
+//   - the anchor (scripts/bench/anchor.mjs): a bare Vite + Vue 3 + Pinia app
+//     built here and served by the stand-in the same way, measured the same way.
+// The stand-in runs with its control API (loopback only), which the round
+// and the mailbox are seeded through.
 import { existsSync, readFileSync } from 'node:fs'
 import { execSync, spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
@@ -18,11 +25,14 @@ import path from 'node:path'
 import { ensureDeps, root } from './ensure-deps.mjs'
 import { librariesInChunks } from './bench/entryLibraries.mjs'
 import { measureHome } from './bench/home.mjs'
+import { buildAnchor } from './bench/anchor.mjs'
+import { lighthouseDetails, lighthouseRuns } from './bench/lighthouse.mjs'
 
-const ENTRY_BUDGET_KB = 120
-const FIRST_SCREEN_BUDGET_KB = 350
+const ENTRY_BUDGET_KB = 90
+const FIRST_SCREEN_BUDGET_KB = 250
 const FONT_BUDGET_KB = 150
-const LIGHTHOUSE_GOAL = 90
+const LIGHTHOUSE_GOAL = 95
+const TBT_BUDGET_MS = 100
 const PROMPT_TEXT = '您还未登录，请先登录'
 const RARE_CHAR = '鬣'
 
@@ -45,14 +55,19 @@ const kb = (n) => (n / 1024).toFixed(1)
 const figures = []
 // `ok` null: a figure reported beside the others, with no budget of its own.
 const figure = (name, value, budget, ok) => figures.push({ name, value, budget, ok })
+/** The anchor's value of a figure, by the figure's name. */
+const anchorValues = new Map()
 
-// What the entry page loads before it can run: its scripts, preloads and styles.
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
-const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const rows = [...new Set(refs)].map((ref) => {
-  const bytes = readFileSync(path.join(dist, ref))
-  return { file: ref, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-})
+/** What an entry page loads before it can run: its scripts, preloads and styles, gzipped. */
+function entryRows(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...new Set(refs)].map((ref) => {
+    const bytes = readFileSync(path.join(distDir, ref))
+    return { file: ref, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+}
+const rows = entryRows(dist)
 const entryTotal = rows.reduce((n, r) => n + r.gzip, 0)
 console.log('\nEntry page (JavaScript and CSS)')
 console.log('| file | raw KB | gzip KB |')
@@ -83,12 +98,12 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
 }
 
-// The stand-in server serving the build, on a free port.
-function startServer() {
+// The stand-in server serving a build, on a free port, with its control API.
+function startServer(distDir = dist) {
   return new Promise((resolve, reject) => {
     // In a process group of its own: npx and tsx start the server as a
     // grandchild, and stopping only npx would leave it running.
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', dist], {
+    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--test', '--dist', distDir], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
@@ -127,6 +142,7 @@ const details = []
 try {
   await measureFirstScreen(server.url)
   if (!args['no-lighthouse']) await measureLighthouse(server.url)
+  await measureAnchor()
   if (!args['no-home']) {
     try {
       await measureHome({ url: server.url, chromePath, browserArgs: BROWSER_ARGS, figure, details, lighthouse: !args['no-lighthouse'] })
@@ -204,36 +220,48 @@ async function measureFirstScreen(url) {
 }
 
 async function measureLighthouse(url) {
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
+  const runs = await lighthouseRuns(url, { chromePath })
+  figure('first screen: Lighthouse mobile performance', String(runs.score), `>= ${LIGHTHOUSE_GOAL}`, runs.score >= LIGHTHOUSE_GOAL)
+  figure('first screen: Lighthouse total blocking time', `${Math.round(runs.tbt)} ms`, `<= ${TBT_BUDGET_MS} ms`, runs.tbt <= TBT_BUDGET_MS)
+  details.push(...lighthouseDetails('Lighthouse (mobile), first screen', runs, url))
+}
+
+/** What a new visitor's first load of `url` transfers, in Chromium at the phone's size, until the network is idle. */
+async function firstLoadBytes(url) {
+  const { chromium, devices } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_ARGS })
   try {
-    // Lighthouse's default run is the mobile one: a mid-range phone on a slow 4G link.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-    const lhr = result.lhr
-    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-    figure('first screen: Lighthouse mobile performance', String(score), `>= ${LIGHTHOUSE_GOAL}`, score >= LIGHTHOUSE_GOAL)
-    const audit = (id) => lhr.audits[id]
-    details.push('', 'Lighthouse (mobile), first screen', '| metric | value |', '|---|---:|')
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      details.push(`| ${audit(id).title} | ${audit(id).displayValue ?? ''} |`)
-    }
-    // Some diagnostics fail on newer Chromium traces; the score does not depend on them.
-    const lcp = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
-    if (lcp) details.push(`| LCP element | ${lcp.nodeLabel ?? ''} (${lcp.selector ?? ''}) |`)
-    const blocking = audit('render-blocking-resources')
-    for (const b of blocking?.details?.items ?? []) details.push(`| render-blocking | ${b.url.replace(url, '')} (${Math.round(b.wastedMs ?? 0)} ms) |`)
-    for (const id of ['largest-contentful-paint-element', 'render-blocking-resources']) {
-      if (audit(id)?.scoreDisplayMode === 'error') details.push(`| ${audit(id).title} | not available (${audit(id).errorMessage.slice(0, 60)}) |`)
+    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    const sizes = []
+    page.on('requestfinished', (request) => sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize)))
+    await page.goto(url)
+    await page.waitForLoadState('networkidle')
+    return (await Promise.all(sizes)).reduce((n, b) => n + b, 0)
+  } finally {
+    await browser.close()
+  }
+}
+
+/** The anchor, built and served the same way, with the same figures where it has them. */
+async function measureAnchor() {
+  const anchorDist = await buildAnchor(root)
+  const anchorServer = await startServer(anchorDist)
+  try {
+    const entry = entryRows(anchorDist).reduce((n, r) => n + r.gzip, 0)
+    anchorValues.set('entry JS+CSS gzipped', `${kb(entry)} KB`)
+    anchorValues.set('first screen: total transfer', `${kb(await firstLoadBytes(anchorServer.url))} KB`)
+    if (!args['no-lighthouse']) {
+      const runs = await lighthouseRuns(anchorServer.url, { chromePath })
+      anchorValues.set('first screen: Lighthouse mobile performance', String(runs.score))
+      anchorValues.set('first screen: Lighthouse total blocking time', `${Math.round(runs.tbt)} ms`)
     }
   } finally {
-    await chrome.kill()
+    anchorServer.stop()
   }
 }
 
 for (const line of details) console.log(line)
-console.log('\n| figure | value | budget | ok |')
-console.log('|---|---:|---:|:-:|')
-for (const f of figures) console.log(`| ${f.name} | ${f.value} | ${f.budget} | ${f.ok === null ? '-' : f.ok ? 'yes' : 'NO'} |`)
+console.log('\n| figure | value | anchor (bare Vite + Vue 3 + Pinia) | budget | ok |')
+console.log('|---|---:|---:|---:|:-:|')
+for (const f of figures) console.log(`| ${f.name} | ${f.value} | ${anchorValues.get(f.name) ?? '-'} | ${f.budget} | ${f.ok === null ? '-' : f.ok ? 'yes' : 'NO'} |`)

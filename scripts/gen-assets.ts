@@ -22,7 +22,7 @@ const serverDir = join(root, 'server', 'assets')
 /** The server's versions are committed too; palette PNGs keep them small. */
 const SERVER_COLORS = 256
 
-function build(asset: Asset): Uint8Array {
+function build(asset: Asset): Uint8Array | Promise<Uint8Array> {
   switch (asset.format) {
     case 'png':
       return encodePng(asset.draw(), asset.width, asset.height, asset.colors)
@@ -39,7 +39,7 @@ function build(asset: Asset): Uint8Array {
   }
 }
 
-function buildServerVariant(asset: ImageAsset): Uint8Array {
+function buildServerVariant(asset: ImageAsset): Uint8Array | Promise<Uint8Array> {
   const { width, height } = asset
   switch (asset.format) {
     case 'png':
@@ -72,12 +72,12 @@ if (!chosen.length && !filters.some((f) => CLIP.file.includes(f))) {
 const published = manifest.filter((a): a is ImageAsset => a.format !== 'mp3' && a.server === true)
 for (const asset of chosen) {
   let started = Date.now()
-  const bytes = build(asset)
+  const bytes = await build(asset)
   write(join(publicDir, asset.path), bytes)
   report(asset.path, describe(asset), bytes, started)
   if (asset.format !== 'mp3' && asset.server) {
     started = Date.now()
-    const variant = buildServerVariant(asset)
+    const variant = await buildServerVariant(asset)
     write(join(serverDir, serverFile(asset)), variant)
     report(`  server: ${serverFile(asset)}`.slice(0, 42), describe(asset), variant, started)
   }

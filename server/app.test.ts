@@ -55,12 +55,15 @@ describe('the built client', () => {
     expect(res.body).toContain('npm run build')
   })
 
-  it('uses the packaged logo as favicon', async () => {
-    const logo = tinyPng()
-    writeDist({ 'index.html': INDEX, 'static/logo.png': logo })
+  const logoPng = Buffer.concat([tinyPng(), Buffer.from('the full logo')])
+  it.each([
+    ['the packaged tab icon', { 'static/favicon.png': tinyPng(), 'static/logo.png': logoPng }, 'static/favicon.png'],
+    ['the packaged logo, without a tab icon', { 'static/logo.png': logoPng }, 'static/logo.png'],
+  ] as const)('uses %s as favicon', async (_label, files, served) => {
+    writeDist({ 'index.html': INDEX, ...files })
     const res = await get('/favicon.ico')
     expect(res.statusCode).toBe(200)
-    expect(res.rawPayload.equals(logo)).toBe(true)
+    expect(res.rawPayload.equals((files as Record<string, Buffer>)[served])).toBe(true)
   })
 
   it('still has a favicon without a build', async () => {

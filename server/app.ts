@@ -172,7 +172,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.get('/favicon.ico', async (_req, reply) => {
     if (existsSync(join(distDir, 'favicon.ico'))) return reply.sendFile('favicon.ico')
-    if (existsSync(join(distDir, 'static/logo.png'))) return reply.sendFile('static/logo.png')
+    // The small icon made for a browser tab; the full logo only for a build without it.
+    for (const icon of ['static/favicon.png', 'static/logo.png']) if (existsSync(join(distDir, icon))) return reply.sendFile(icon)
     return reply.type('image/png').header('cache-control', 'no-cache').send(fallbackIcon)
   })
 

@@ -139,3 +139,14 @@ describe('claim all and delete claimed', () => {
     expect((await list()).total).toBe(0)
   })
 })
+
+describe('a long mailbox', () => {
+  it('"many" adds the notices newest last, so the list pages them down to the fixture mail', async () => {
+    await seed('mail.many', { count: 1000 })
+    const first = await list(1)
+    expect(first.total).toBe(DEMO_MAIL_COUNT + 1000)
+    expect((first.rows as Row[])[0].title).toBe('庄园通告 第1000号')
+    const last = await list(Math.ceil((DEMO_MAIL_COUNT + 1000) / 20))
+    expect((last.rows as Row[]).at(-1)).toMatchObject({ id: mine()[0].id })
+  })
+})

@@ -24,6 +24,9 @@ async function boot() {
   const { route, query } = parseUrl(start)
   p.pages.emitApp('launch', { path: route, query })
   p.pages.emitApp('show', 'launch')
+  // The first page mounts in a task of its own: with the app's own start
+  // it made one task long enough to hold up a slow phone.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await p.pages.reLaunch(start)
 }
 

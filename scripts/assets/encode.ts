@@ -1,9 +1,12 @@
 // Encoders from drawn SVG (and composed sound) to the bytes written under
 // public/. Every step is deterministic: resvg rasterises the same way each
-// run, and the JPEG, GIF and MP3 encoders are pure JavaScript without clocks.
+// run, the GIF and MP3 encoders are pure JavaScript without clocks, and the
+// JPEG encoder is MozJPEG built to WebAssembly.
 import { crc32, deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
-import jpeg from 'jpeg-js'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import mozjpeg, { init as initMozjpeg } from '@jsquash/jpeg/encode.js'
 import * as gifencModule from 'gifenc'
 import { Mp3Encoder } from '@breezystack/lamejs'
 
@@ -81,16 +84,34 @@ function paletteEncode({ width, height, rgba }: Raster, colors: number): Uint8Ar
   return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]))
 }
 
-/** JPEG has no alpha: whatever is see-through is laid on `background` first. */
-export function encodeJpeg(svg: string, width: number, height: number, quality = 86, background: [number, number, number] = [255, 255, 255]): Uint8Array {
+let mozjpegReady: Promise<void> | null = null
+
+/** The encoder's WebAssembly, read from its package (it would fetch it by URL, as in a browser). */
+function loadMozjpeg(): Promise<void> {
+  mozjpegReady ??= WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm'))).then(
+    (module) => initMozjpeg(module),
+  )
+  return mozjpegReady
+}
+
+/**
+ * JPEG has no alpha: whatever is see-through is laid on `background` first.
+ * MozJPEG with its defaults (progressive, 4:2:0 chroma, trellis
+ * quantisation, optimised tables) makes about half the bytes of a baseline
+ * 4:4:4 file at the same quality setting, with no difference to see on
+ * these drawings; the splash is on every new visitor's first screen.
+ */
+export async function encodeJpeg(svg: string, width: number, height: number, quality = 86, background: [number, number, number] = [255, 255, 255]): Promise<Uint8Array> {
   const { rgba } = rasterize(svg, width, height)
-  const data = Buffer.alloc(rgba.length)
+  const data = new Uint8ClampedArray(rgba.length)
   for (let i = 0; i < rgba.length; i += 4) {
     const rest = 255 - rgba[i + 3]
     for (let c = 0; c < 3; c++) data[i + c] = rgba[i + c] + Math.round((background[c] * rest) / 255)
     data[i + 3] = 255
   }
-  return new Uint8Array(jpeg.encode({ data, width, height }, quality).data)
+  await loadMozjpeg()
+  const image = { data, width, height, colorSpace: 'srgb' } as ImageData
+  return new Uint8Array(await mozjpeg(image, { quality }))
 }
 
 /**

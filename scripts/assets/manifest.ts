@@ -144,6 +144,8 @@ export const manifest: Asset[] = [
   { path: 'static/skipad/play.png', format: 'png', width: 41, height: 41, draw: () => playIcon(41) },
   { path: 'static/login_bg.jpg', format: 'jpeg', width: 750, height: 1624, quality: 84, draw: () => loginBackground(750, 1624) },
   { path: 'static/logo.png', format: 'png', width: 192, height: 192, draw: () => logo(192) },
+  // the page's icon: the logo at the size a browser tab shows, a few KB on every first visit
+  { path: 'static/favicon.png', format: 'png', width: 32, height: 32, draw: () => logo(32) },
   { path: 'static/loading.gif', format: 'gif', width: 96, height: 96, frameDelayMs: 90, draw: () => loadingFrames(96, 10) },
   // the splash shown while the scene's pictures load
   { path: 'static/imgResInit.jpg', format: 'jpeg', width: 750, height: 1624, quality: 70, draw: () => splash(750, 1624) },

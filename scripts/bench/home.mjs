@@ -1,12 +1,18 @@
 // The home page's figures for npm run bench, for a signed-in player in
 // Chromium (375 x 812, touch, device scale 2):
 //   - cold start: a fresh profile's preload fetches the scene pictures side
-//     by side; the whole preload against the slowest single download, on the
-//     loopback link as it is and on Lighthouse's slow 4G;
-//   - warm start: a later visit in the same profile fetches no picture and
-//     mounts the scene quickly at 4x CPU slowdown;
+//     by side; the whole preload against the slowest single download under
+//     Lighthouse's slow 4G, and, on the loopback link where downloads cost
+//     next to nothing, the fixed cost of checking and saving the pictures;
+//   - warm start: a later visit in the same profile fetches no picture,
+//     mounts the scene quickly and in short tasks at 4x CPU slowdown, and a
+//     reload only revalidates the pictures it does fetch (the avatar, the
+//     level frame);
 //   - pan and pinch on the scene: no long task, no layout per frame;
-//   - Lighthouse's mobile score of the home page in that signed-in profile.
+//   - the betting page through a round and the mailbox with 1,000 mails
+//     (screens.mjs);
+//   - Lighthouse's mobile score and total blocking time of the home page in
+//     that signed-in profile, median of three runs.
 // The player signs in through the app's own form, on the same build the
 // other figures measure. The profile lives in a temporary folder, so the
 // second visit and Lighthouse find the sign-in and the saved scene pictures
@@ -14,12 +20,15 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
+import { measureMailbox, measureRound } from './screens.mjs'
 
 const WARM_BUDGET_MS = 1500
 const COLD_RATIO_BUDGET = 1.3
 const LONG_TASK_MS = 50
 const CPU_SLOWDOWN = 4
-const LIGHTHOUSE_GOAL = 90
+const LIGHTHOUSE_GOAL = 95
+const TBT_BUDGET_MS = 100
 const WARM_RUNS = 3
 const DEMO = { mob: '13800000000', pwd: '123456' }
 const PROMPT_TEXT = '您还未登录，请先登录'
@@ -33,8 +42,15 @@ const SPLASH_CLOSE_MS = 3000
  * scene was first attached and when the splash went after it.
  */
 function watchHome() {
-  const marks = { mapWrittenAt: null, sceneAt: null, splashGoneAt: null }
+  const marks = { mapWrittenAt: null, sceneAt: null, splashGoneAt: null, longTasks: [] }
   Object.defineProperty(window, '__benchHome', { value: marks })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: Math.round(e.duration) })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // No long tasks reported: the figure says so.
+  }
   // The map is stored under "imgRes_"; its write ends the preload.
   const setItem = Storage.prototype.setItem
   Storage.prototype.setItem = function (key, value) {
@@ -104,7 +120,10 @@ export async function measureHome({ url, chromePath, browserArgs, figure, detail
     reportCold(cold, { figure, details })
     await inBrowser(profile, async (context) => {
       const page = await warmStart(context, url, { figure, details })
+      await warmReload(page, { figure, details })
       await panAndPinch(page, { figure, details })
+      await measureRound(page, url, { figure, details })
+      await measureMailbox(page, url, { figure, details })
     })
     if (lighthouse) await homeLighthouse(url, { chromePath, profile, figure, details })
   } finally {
@@ -185,7 +204,8 @@ function reportCold(runs, { figure, details }) {
   )
   const rows = new Map()
   const row = (name, value) => rows.set(name, [...(rows.get(name) ?? []), value])
-  for (const { name, marks: m, timings } of runs) {
+  for (const { name, marks: m, timings, network } of runs) {
+    const throttledLink = Boolean(network)
     if (timings.length === 0) throw new Error(`cold start (${name}): the home page fetched no scene picture`)
     if (m.mapWrittenAt === null) throw new Error(`cold start (${name}): the scene picture map was not seen written`)
     const first = Math.min(...timings.map((t) => t.start))
@@ -198,12 +218,19 @@ function reportCold(runs, { figure, details }) {
     const firstEnd = Math.min(...timings.map((t) => t.end))
     const askedAtOnce = timings.filter((t) => t.start < firstEnd).length
     const ratio = total / Math.max(took(slowest), 1)
-    figure(
-      `cold start (${name}): preload / slowest picture`,
-      `${ratio.toFixed(2)}x (${ms(total)} / ${ms(took(slowest))})`,
-      `<= ${COLD_RATIO_BUDGET}x`,
-      ratio <= COLD_RATIO_BUDGET,
-    )
+    // On loopback the downloads take next to nothing, so the ratio there is
+    // the fixed cost of checking and saving the pictures; that cost is a
+    // figure of its own, and the ratio is judged on the throttled link.
+    if (throttledLink) {
+      figure(
+        `cold start (${name}): preload / slowest picture`,
+        `${ratio.toFixed(2)}x (${ms(total)} / ${ms(took(slowest))})`,
+        `<= ${COLD_RATIO_BUDGET}x`,
+        ratio <= COLD_RATIO_BUDGET,
+      )
+    } else {
+      figure(`cold start (${name}): checking and saving ${timings.length} pictures after the last arrived`, ms(m.mapWrittenAt - lastEnd), '-', null)
+    }
     row('scene pictures fetched', `${timings.length} (${(timings.reduce((n, t) => n + t.bytes, 0) / 1024).toFixed(1)} KB)`)
     row('asked for before the first came back', String(askedAtOnce))
     row('first picture asked for to last received', ms(lastEnd - first))
@@ -234,7 +261,10 @@ async function warmStart(context, url, { figure, details }) {
     await waitForMark(page, 'sceneAt')
     await waitForMark(page, 'splashGoneAt')
     page.off('request', count)
-    runs.push({ fetched, ...(await marks(page)), lcp: await largestPaint(page) })
+    const m = await marks(page)
+    // The start's own tasks: those begun before the splash went.
+    const longTasks = m.longTasks.filter((t) => t.start < m.splashGoneAt).map((t) => t.duration)
+    runs.push({ fetched, ...m, longTasks, lcp: await largestPaint(page) })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
   }
@@ -250,12 +280,21 @@ async function warmStart(context, url, { figure, details }) {
     sceneAt <= WARM_BUDGET_MS,
   )
   figure(`warm start: splash gone (${SPLASH_CLOSE_MS} ms after the map, by design)`, ms(splashGoneAt), '-', null)
+  const longest = runs.map((r) => Math.max(0, ...r.longTasks))
+  figure(
+    `warm start: longest task until the splash is gone, ${CPU_SLOWDOWN}x CPU (median of ${WARM_RUNS})`,
+    ms(median(longest)),
+    `<= ${LONG_TASK_MS} ms`,
+    median(longest) <= LONG_TASK_MS,
+  )
   details.push(
     '',
     `Warm start (same profile, new tab, ${CPU_SLOWDOWN}x CPU slowdown; ms from the navigation)`,
-    '| run | pictures fetched | map written | scene mounted | splash gone | largest paint |',
-    '|---|---:|---:|---:|---:|---|',
-    ...runs.map((r, i) => `| ${i + 1} | ${r.fetched} | ${ms(r.mapWrittenAt)} | ${ms(r.sceneAt)} | ${ms(r.splashGoneAt)} | ${r.lcp} |`),
+    '| run | pictures fetched | map written | scene mounted | splash gone | largest paint | long tasks (ms) |',
+    '|---|---:|---:|---:|---:|---|---|',
+    ...runs.map(
+      (r, i) => `| ${i + 1} | ${r.fetched} | ${ms(r.mapWrittenAt)} | ${ms(r.sceneAt)} | ${ms(r.splashGoneAt)} | ${r.lcp} | ${r.longTasks.join(', ') || 'none'} |`,
+    ),
   )
   return page
 }
@@ -401,48 +440,64 @@ async function panAndPinch(page, { figure, details }) {
 }
 
 /**
- * Lighthouse's mobile run of the home page in the signed-in profile. Its
+ * A reload of the warm page: the pictures it fetches over the network (the
+ * avatar and the level frame; the scene's are saved copies) are only
+ * revalidated, never downloaded again.
+ */
+async function warmReload(page, { figure, details }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const seen = new Map()
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type !== 'Image' || !/^https?:/.test(e.response.url)) return
+    seen.set(e.requestId, { url: e.response.url, status: e.response.status, cached: e.response.fromDiskCache || e.response.fromMemoryCache, bytes: 0 })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = seen.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  await page.reload()
+  await waitForMark(page, 'sceneAt')
+  await waitForMark(page, 'splashGoneAt')
+  await cdp.detach()
+  const list = [...seen.values()]
+  const downloaded = list.filter((r) => r.status === 200 && !r.cached)
+  const revalidated = list.filter((r) => r.status === 304)
+  const kb = (n) => (n / 1024).toFixed(1)
+  figure(
+    'warm reload: pictures downloaded again',
+    `${downloaded.length} (${kb(downloaded.reduce((n, r) => n + r.bytes, 0))} KB); ${revalidated.length} revalidated (304)`,
+    '0',
+    downloaded.length === 0,
+  )
+  details.push(
+    '',
+    'Warm reload (same tab): pictures fetched over the network',
+    '| status | from cache | KB | picture |',
+    '|---:|:-:|---:|---|',
+    ...list.map((r) => `| ${r.status} | ${r.cached ? 'yes' : 'no'} | ${kb(r.bytes)} | ${new URL(r.url).pathname} |`),
+  )
+}
+
+/**
+ * Lighthouse's mobile runs of the home page in the signed-in profile. Its
  * storage reset clears the HTTP cache, not the sign-in or the saved scene
  * pictures, so this is a returning player's start with a cold cache; the
  * page is watched until well after the splash has closed over the scene.
  */
 async function homeLighthouse(url, { chromePath, profile, figure, details }) {
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir: profile, logLevel: 'silent' })
-  try {
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: SPLASH_CLOSE_MS + 2000 } },
-    )
-    const lhr = result.lhr
-    const requests = lhr.audits['network-requests']?.details?.items ?? []
-    // Only a signed-in start asks for the scene picture list.
-    const signedIn = requests.some((r) => r.url.includes('getUiStaticsAll'))
-    const pictures = requests.filter((r) => new URL(r.url).pathname.startsWith(PICTURES)).length
-    const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-    figure(
-      'home (signed in): Lighthouse mobile performance',
-      signedIn ? String(score) : `${score}, but signed out: not the home page`,
-      `>= ${LIGHTHOUSE_GOAL}`,
-      signedIn && score >= LIGHTHOUSE_GOAL,
-    )
-    const audit = (id) => lhr.audits[id]
-    details.push('', 'Lighthouse (mobile), home page of a signed-in player', '| metric | value |', '|---|---:|')
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      details.push(`| ${audit(id).title} | ${audit(id).displayValue ?? ''} |`)
-    }
-    const lcp = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
-    if (lcp) details.push(`| LCP element | ${lcp.nodeLabel ?? ''} (${lcp.selector ?? ''}) |`)
-    details.push(`| signed in (the scene picture list was asked for) | ${signedIn ? 'yes' : 'NO'} |`, `| scene pictures fetched | ${pictures} |`)
-    const lcpAudit = audit('largest-contentful-paint-element')
-    if (lcpAudit?.scoreDisplayMode === 'error') {
-      details.push(`| ${lcpAudit.title} | not available (${lcpAudit.errorMessage.slice(0, 60)}); the warm start above names it |`)
-    }
-  } finally {
-    await chrome.kill()
-  }
+  const runs = await lighthouseRuns(url, { chromePath, userDataDir: profile, settings: { pauseAfterLoadMs: SPLASH_CLOSE_MS + 2000 } })
+  const requests = runs.lhr.audits['network-requests']?.details?.items ?? []
+  // Only a signed-in start asks for the scene picture list.
+  const signedIn = requests.some((r) => r.url.includes('getUiStaticsAll'))
+  const pictures = requests.filter((r) => new URL(r.url).pathname.startsWith(PICTURES)).length
+  figure(
+    'home (signed in): Lighthouse mobile performance',
+    signedIn ? String(runs.score) : `${runs.score}, but signed out: not the home page`,
+    `>= ${LIGHTHOUSE_GOAL}`,
+    signedIn && runs.score >= LIGHTHOUSE_GOAL,
+  )
+  figure('home (signed in): Lighthouse total blocking time', ms(runs.tbt), `<= ${TBT_BUDGET_MS} ms`, runs.tbt <= TBT_BUDGET_MS)
+  details.push(...lighthouseDetails('Lighthouse (mobile), home page of a signed-in player', runs, url))
+  details.push(`| signed in (the scene picture list was asked for) | ${signedIn ? 'yes' : 'NO'} |`, `| scene pictures fetched | ${pictures} |`)
 }

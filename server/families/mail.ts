@@ -159,6 +159,10 @@ export const mail = defineFamily<MailState>({
     empty: scenario({ uid: param.text({ default: DEMO.uid }) }, ({ own, params }) => {
       own.mails = own.mails.filter((m) => m.uid !== params.uid)
     }),
+    /** `count` more notices for the player, the newest last, every other one with its reward claimed (a long mailbox). */
+    many: scenario({ uid: param.text({ default: DEMO.uid }), count: param.int({ min: 1, max: 10_000, default: 1000 }) }, ({ own, params }) => {
+      for (let n = 1; n <= params.count; n++) add(own, params.uid, rewardMail(`庄园通告 第${n}号`, 'jinbi', n, n % 2 === 0 ? '2' : '1'))
+    }),
     /** One more mail for the player, the newest. */
     add: scenario(
       {

@@ -1,5 +1,5 @@
 import { DEMO, SECOND, UNNAMED } from '../fixtures.ts'
-import { defineFamily } from '../family.ts'
+import { defineFamily, param, scenario } from '../family.ts'
 import { WEALTH_NAMES, int, pagedReply, wealthReply } from '../helpers.ts'
 import type { Player, WealthKey } from '../players.ts'
 import { memberEndpoint, no } from '../protocol.ts'
@@ -107,5 +107,17 @@ export const userWorkOrder = defineFamily<WorkOrderState>({
       Object.assign(order, { pay_status: '2', fee, pay_time: Math.floor(now / 1000) })
       return wealthReply(player, { data: view(order) }, '支付成功')
     }),
+  },
+  scenarios: {
+    /** The player's newest unpaid order from a store whose name, and with a remark, `times` their length. */
+    longTexts: scenario(
+      { uid: param.text({ default: DEMO.uid }), times: param.int({ min: 1, max: 50, default: 10 }) },
+      ({ own, params }) => {
+        const newest = own.orders.filter((o) => o.uid === params.uid && o.pay_status === '1').at(-1)
+        if (!newest) return `no unpaid order of ${params.uid}`
+        newest.store = { ...newest.store, title: newest.store.title.repeat(params.times) }
+        newest.about = (newest.about || '请于本周内结清').repeat(params.times)
+      },
+    ),
   },
 })

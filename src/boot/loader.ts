@@ -1,5 +1,5 @@
 import { deployment } from '@/config/deployment'
-import { openWgt, type OpenedWgt } from './wgt'
+import type { OpenedWgt } from './wgt'
 import { browserPackageStore, type PackageStore } from './packageStore'
 import { adoptStyleSheet } from './styleSheet'
 
@@ -91,6 +91,8 @@ export async function startStoredPackage(deps: LoaderDeps): Promise<boolean> {
   try {
     const stored = await deps.store.read(id)
     if (!stored) throw new Error(`the active package ${id} is not stored`)
+    // The package checker loads only when a package is there to check.
+    const { openWgt } = await import('./wgt')
     const opened = await openWgt(new Uint8Array(stored.bytes), deps.publicKey)
     await mount(id, opened, deps)
     log.log('Running update package', opened.manifest.version)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL_LOAD_PREFIX, FAIL_SHOW_PREFIX, browserAds, openAdvert, type AdCloseResult } from './ads'
+import { FAIL_LOAD_PREFIX, FAIL_SHOW_PREFIX, browserAds, type AdCloseResult } from './ads'
+import { openAdvert } from './adnet'
 import type { Http, HttpRequestOptions } from './http'
 
 let host: HTMLElement

@@ -63,14 +63,16 @@ function standInContext(opts: { allowed?: boolean; duration?: number } = {}) {
   }
 }
 
-function setup(opts: { allowed?: boolean; duration?: number; load?: (src: string) => Promise<ArrayBuffer> } = {}) {
+function setup(opts: { allowed?: boolean; touched?: boolean; duration?: number; load?: (src: string) => Promise<ArrayBuffer> } = {}) {
   const c = standInContext(opts)
+  // A page the player has touched before: the context may be made at once.
+  const touched = opts.touched ?? true
   const gestures = new EventTarget()
   const added = vi.spyOn(gestures, 'addEventListener')
   const removed = vi.spyOn(gestures, 'removeEventListener')
   const load = vi.fn(opts.load ?? (async () => new ArrayBuffer(8)))
   const contexts = vi.fn(() => c.ctx)
-  const audio = browserAudio({ createContext: contexts, load, gestures })
+  const audio = browserAudio({ createContext: contexts, load, gestures, activated: () => touched })
   const listening = () => added.mock.calls.length - removed.mock.calls.length
   return { ...c, gestures, audio, load, contexts, listening }
 }
@@ -143,6 +145,22 @@ describe('the browser player', () => {
     await flush()
     expect(s.sounding()).toHaveLength(1)
     expect(s.load).toHaveBeenCalledTimes(1)
+    expect(s.listening()).toBe(0)
+  })
+
+  it('on a page not touched yet, makes no audio context until the first tap, then plays', async () => {
+    const s = setup({ touched: false })
+    const p = s.audio.createPlayer()
+    p.src = '/a.mp3'
+    p.loop = true
+    p.play()
+    await flush()
+    expect(s.contexts).not.toHaveBeenCalled()
+    expect(s.load).not.toHaveBeenCalled()
+    s.gestures.dispatchEvent(new Event('pointerup'))
+    await flush()
+    expect(s.contexts).toHaveBeenCalledTimes(1)
+    expect(s.sounding()).toHaveLength(1)
     expect(s.listening()).toBe(0)
   })
 

@@ -59,6 +59,8 @@ export interface BrowserAudioDeps {
   load?: (src: string) => Promise<ArrayBuffer>
   /** Where the player's taps are heard. */
   gestures?: GestureTarget
+  /** Whether the page may already sound without a tap. @default after the first tap these players heard */
+  activated?: () => boolean
 }
 
 // A tap on a touch screen counts as the player's permission to sound only
@@ -75,6 +77,10 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   const createContext = deps.createContext ?? (() => new AudioContext() as unknown as AudioContextLike)
   const load = deps.load ?? fetchTrack
   const gestures: GestureTarget = deps.gestures ?? document
+  // The browser's own word (`navigator.userActivation`) is no guide here: a
+  // page opened by a test driver or an audit counts as touched from the start.
+  let tapped = false
+  const activated = deps.activated ?? (() => tapped)
 
   let ctx: AudioContextLike | null = null
   const players = new Set<object>()
@@ -97,8 +103,10 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
   }
 
   const onGesture = () => {
-    if (!ctx) return
-    ctx.resume().then(wakeWaiting, (e) => log.warn('music still not allowed to start', e))
+    tapped = true
+    context()
+      .resume()
+      .then(wakeWaiting, (e) => log.warn('music still not allowed to start', e))
   }
 
   function arm() {
@@ -113,17 +121,21 @@ export function browserAudio(deps: BrowserAudioDeps = {}): AppAudio {
     for (const name of GESTURES) gestures.removeEventListener(name, onGesture, { capture: true })
   }
 
-  /** Calls `fn` once the page may sound; answers the cancel. */
+  /**
+   * Calls `fn` once the page may sound; answers the cancel. The audio
+   * context is made only then, at the player's first tap: making one takes
+   * the audio device (a long task on a phone, in the middle of the start),
+   * and a page not touched yet could not sound anyway.
+   */
   function whenAllowed(fn: () => void): () => void {
-    const c = context()
-    if (c.state === 'running') {
+    if (!ctx && activated()) context()
+    if (ctx?.state === 'running') {
       fn()
       return () => {}
     }
     waiting.add(fn)
     arm()
-    // Allowed already when the player has tapped the page before.
-    c.resume().then(wakeWaiting, () => {})
+    ctx?.resume().then(wakeWaiting, () => {})
     return () => {
       waiting.delete(fn)
       if (!waiting.size) disarm()

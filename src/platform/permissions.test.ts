@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from './storage'
 import { DEVICE_PERMISSIONS_KEY, browserPermissions, guardAlbum } from './permissions'
 
@@ -100,7 +100,8 @@ describe('browser permissions', () => {
     const app: string[] = []
     const p = browserPermissions({ storage: memoryStorage(), emitApp: (n) => app.push(n), navigator: browser({}).nav })
     p.openAppSettings()
-    const sheet = document.querySelector('[data-testid="app-settings"]')!
+    // The sheet's code arrives with its first opening.
+    const sheet = await vi.waitUntil(() => document.querySelector('[data-testid="app-settings"]'))
     expect(sheet.textContent).toContain('相册读取')
     expect(sheet.querySelectorAll('input[role="switch"]')).toHaveLength(4)
     const album = sheet.querySelector<HTMLInputElement>('input[aria-label="相册读取"]')!

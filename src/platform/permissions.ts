@@ -1,7 +1,8 @@
-import { createApp, defineComponent, h, reactive } from 'vue'
+import { reactive } from 'vue'
+import { log } from './log'
 import type { KeyValueStorage } from './storage'
 import type { Files } from './files'
-import { adoptStyleSheetOnce } from '@/boot/styleSheet'
+import { PERMISSION_IDS, STAND_IN_IDS, isPermissionId, isStandIn, type PermissionId, type PermissionState, type StandInId } from './permissionIds'
 
 // What the operating system lets the app do. The app never asks for a
 // permission itself: it reads the answers, and sends the player to the
@@ -13,28 +14,8 @@ import { adoptStyleSheetOnce } from '@/boot/styleSheet'
 // device setting kept in the app's storage answers them; the album is
 // allowed until the player turns it off there.
 
-export const PERMISSION_IDS = ['location', 'camera', 'photoLibraryRead', 'photoLibraryWrite', 'record', 'contact', 'calendar', 'push'] as const
-export type PermissionId = (typeof PERMISSION_IDS)[number]
-export type PermissionState = 'granted' | 'denied' | 'notAsked'
-
-export const isPermissionId = (v: unknown): v is PermissionId => (PERMISSION_IDS as readonly unknown[]).includes(v)
-
-/** Names as the phone's settings page shows them. */
-export const PERMISSION_NAMES: Record<PermissionId, string> = {
-  location: '位置',
-  camera: '相机',
-  photoLibraryRead: '相册读取',
-  photoLibraryWrite: '相册写入',
-  record: '麦克风',
-  contact: '通讯录',
-  calendar: '日历',
-  push: '通知',
-}
-
-/** The ids the stand-in device setting answers; the others are the browser's. */
-export const STAND_IN_IDS = ['photoLibraryRead', 'photoLibraryWrite', 'contact', 'calendar'] as const satisfies readonly PermissionId[]
-type StandInId = (typeof STAND_IN_IDS)[number]
-const isStandIn = (id: PermissionId): id is StandInId => (STAND_IN_IDS as readonly string[]).includes(id)
+export { PERMISSION_IDS, PERMISSION_NAMES, STAND_IN_IDS, isPermissionId, isStandIn } from './permissionIds'
+export type { PermissionId, PermissionState, StandInId } from './permissionIds'
 
 /** The storage key of the stand-in device setting. */
 export const DEVICE_PERMISSIONS_KEY = 'qv_device_permissions'
@@ -170,19 +151,22 @@ export function browserPermissions(deps: BrowserPermissionsDeps): Permissions {
       if (sheetOpen) return
       sheetOpen = true
       deps.emitApp('hide')
-      const host = doc.createElement('div')
-      doc.body.appendChild(host)
-      const sheet = createApp(SettingsSheet, {
-        states: c.states,
-        onToggle: (id: StandInId, on: boolean) => api.setStandIn(id, on),
-        onClose: () => {
-          sheet.unmount()
-          host.remove()
+      // The sheet's code loads with its first opening, not with the app.
+      void import('./permissionsSheet').then(
+        ({ openSettingsSheet }) =>
+          openSettingsSheet(doc, c.states, {
+            toggle: (id, on) => api.setStandIn(id, on),
+            closed: () => {
+              sheetOpen = false
+              deps.emitApp('show')
+            },
+          }),
+        (e: unknown) => {
+          log.warn('the settings page could not be opened', e)
           sheetOpen = false
           deps.emitApp('show')
         },
-      })
-      sheet.mount(host)
+      )
     },
     setStandIn(id, granted) {
       if (!isStandIn(checked(id))) return
@@ -232,53 +216,6 @@ export function fakePermissions(storage: KeyValueStorage): FakePermissions {
   }
   return fake
 }
-
-const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '已禁止', notAsked: '未询问' }
-
-// The app's page of the phone's settings, as a sheet over the app.
-const SettingsSheet = defineComponent({
-  props: {
-    states: { type: Object as () => Record<PermissionId, PermissionState>, required: true },
-  },
-  emits: ['toggle', 'close'],
-  setup(props, { emit }) {
-    // Adopted, not a <style> inside the sheet, which the page's policy would refuse.
-    adoptStyleSheetOnce(document, SHEET_CSS)
-    return () =>
-      h('div', { class: 'qv-app-settings', 'data-testid': 'app-settings', role: 'dialog', 'aria-label': '应用权限' }, [
-        h('div', { class: 'qv-app-settings__panel' }, [
-          h('div', { class: 'qv-app-settings__title' }, '应用权限'),
-          ...PERMISSION_IDS.map((id) =>
-            h('div', { class: 'qv-app-settings__row', 'data-permission': id }, [
-              h('span', { class: 'qv-app-settings__name' }, PERMISSION_NAMES[id]),
-              h('span', { class: 'qv-app-settings__state' }, STATE_TEXT[props.states[id]]),
-              isStandIn(id)
-                ? h('input', {
-                    type: 'checkbox',
-                    role: 'switch',
-                    'aria-label': PERMISSION_NAMES[id],
-                    checked: props.states[id] === 'granted',
-                    onChange: (e: Event) => emit('toggle', id, (e.target as HTMLInputElement).checked),
-                  })
-                : h('span', { class: 'qv-app-settings__note' }, '在浏览器的网站设置中更改'),
-            ]),
-          ),
-          h('button', { class: 'qv-app-settings__close', 'data-testid': 'app-settings-close', onClick: () => emit('close') }, '返回应用'),
-        ]),
-      ])
-  },
-})
-
-const SHEET_CSS = `
-.qv-app-settings { position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,.45); display: flex; align-items: flex-end; justify-content: center; font-family: var(--qv-font, sans-serif); }
-.qv-app-settings__panel { width: 100%; max-width: 480px; background: #f2f2f7; border-radius: 14px 14px 0 0; padding: 12px 16px 20px; box-sizing: border-box; }
-.qv-app-settings__title { font-size: 17px; font-weight: 600; text-align: center; padding: 6px 0 12px; }
-.qv-app-settings__row { display: flex; align-items: center; gap: 8px; background: #fff; padding: 10px 12px; border-bottom: 1px solid #e5e5ea; font-size: 15px; }
-.qv-app-settings__name { flex: none; width: 72px; }
-.qv-app-settings__state { flex: 1; color: #666; }
-.qv-app-settings__note { font-size: 12px; color: #999; }
-.qv-app-settings__close { display: block; width: 100%; margin-top: 14px; padding: 10px; font-size: 16px; border: none; border-radius: 10px; background: #007aff; color: #fff; }
-`
 
 /** The phone's picker answers this code, without showing anything, while the album is refused. */
 export const ALBUM_REFUSED_CODE = 12

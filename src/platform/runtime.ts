@@ -1,5 +1,4 @@
 import { log } from './log'
-import { openWgt } from '@/boot/wgt'
 import { browserPackageStore, type PackageStore } from '@/boot/packageStore'
 import { runningPackage } from '@/boot/loader'
 
@@ -91,6 +90,7 @@ async function installResourcePackage(
   bytes: Uint8Array,
   deps: { publicKey: string; packages: PackageStore; now?: () => number },
 ): Promise<string> {
+  const { openWgt } = await import('@/boot/wgt')
   const { manifest } = await openWgt(bytes, deps.publicKey)
   const storedAt = (deps.now ?? Date.now)()
   const id = `${manifest.version}-${storedAt.toString(36)}`

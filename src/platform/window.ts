@@ -51,19 +51,34 @@ function readInsets(): SafeAreaInsets {
   return insets
 }
 
-export function browserWindow(): AppWindow {
+export function browserWindow(win: Window = window): AppWindow {
+  // Reading the window's size, and the insets through a probe element, makes
+  // the browser lay the page out on the spot: in the middle of mounting the
+  // scene that is a long task of its own, once per reading. They change only
+  // with the window, so they are read once (before the app mounts, while the
+  // page is empty) and again only after a resize, a rotation included.
+  interface Measures {
+    width: number
+    height: number
+    insets: SafeAreaInsets
+  }
+  const measure = (): Measures => ({ width: win.innerWidth, height: win.innerHeight, insets: readInsets() })
+  let measures: Measures | null = win.document.body ? measure() : null
+  win.addEventListener('resize', () => (measures = null), { passive: true })
+  const current = () => (measures ??= measure())
   return {
     info() {
-      const width = frameWidth(window.innerWidth)
+      const { width, height, insets } = current()
+      const frame = frameWidth(width)
       return {
-        screenWidth: width,
-        screenHeight: window.innerHeight,
-        windowWidth: width,
-        windowHeight: window.innerHeight,
-        safeAreaInsets: readInsets(),
+        screenWidth: frame,
+        screenHeight: height,
+        windowWidth: frame,
+        windowHeight: height,
+        safeAreaInsets: { ...insets },
       }
     },
-    rpx2px: (rpx) => (rpx * frameWidth(window.innerWidth)) / 750,
+    rpx2px: (rpx) => (rpx * frameWidth(current().width)) / 750,
     async loadFont(font, text) {
       try {
         await document.fonts.load(font, text)

@@ -124,10 +124,11 @@ test('a whole distilling: start, the paid skip, the throttled speed-up, the end 
 })
 
 test('a seeded distilling shows its bar at 75 % and the still', async ({ page, ctl, clock }) => {
-  // 153 s left when seeded: the splash takes 3 s, so 150 of 600 when the popup opens.
-  await openManor(page, clock, ctl, { scenario: 'gongfang.distilling', params: { secondsLeft: 153 } })
-  // The server's clock stands still; the page's must too, or a slow machine reads a second later.
+  // Seeded once the splash has gone, with both clocks standing still: 150 of
+  // 600 s left when the popup opens, however long the start took.
+  await openManor(page, clock, ctl)
   await holdPageClock(page)
+  await ctl.seed({ scenario: 'gongfang.distilling', params: { secondsLeft: 150 } })
   await openPopup(page)
   await expect(popup(page).getByTestId('distillation-fill')).toHaveAttribute('style', /width: 75%/)
   await expect(popup(page).getByTestId('distillation-countdown')).toHaveText('00:02:30')

@@ -15,6 +15,9 @@ const home = {
 }
 vi.mock('./useHomePage', () => ({ useHomePage: () => home }))
 const { default: HomePage } = await import('./index.vue')
+const { default: LazyFlaggedPopup } = await import('./LazyFlaggedPopup.vue')
+const { homePopups } = await import('./homePopups')
+const { POPUP_LAYERS } = await import('@/components/popupLayer')
 const { default: Splash } = await import('./Splash.vue')
 
 let wrapper: VueWrapper | null = null
@@ -77,5 +80,20 @@ describe('the home page', () => {
     useBulletFrameStore().onChangeNeedLoginBulletFrameStatus(true)
     await nextTick()
     expect(document.body.textContent).toContain('您还未登录，请先登录')
+  })
+
+  it('mounts the home popups in the order of their declared layers, each loading its own code, none before it opens', async () => {
+    home.imgResInitIng.value = false
+    home.imgResOver.value = true
+    wrapper = mount(HomePage, { attachTo: document.body })
+    await nextTick()
+    const loads = wrapper.findAllComponents(LazyFlaggedPopup).map((c) => c.props('load'))
+    const declared = POPUP_LAYERS.filter((name): name is keyof typeof homePopups => Object.hasOwn(homePopups, name))
+    expect(declared).toHaveLength(Object.keys(homePopups).length)
+    expect(loads.slice(0, declared.length)).toEqual(declared.map((name) => homePopups[name].load))
+    // Then the skip-ad, customer-service and store-address popups, and the refused-permission one.
+    expect(loads).toHaveLength(declared.length + 4)
+    // Nothing loaded or mounted while no flag is up.
+    expect(wrapper.findAllComponents(LazyFlaggedPopup).every((c) => c.element.nodeType === Node.COMMENT_NODE)).toBe(true)
   })
 })

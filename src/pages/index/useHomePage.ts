@@ -4,7 +4,6 @@ import { storeToRefs } from 'pinia'
 import { log } from '@/platform'
 import { onShow } from '@/platform/pageHooks'
 import { callApi, createLane } from '@/common/call'
-import { UpdateService } from '@/common/services/UpdateService'
 import { useAuthStore } from '@/stores/initAuth'
 import { useWealthStore } from '@/stores/initWealth'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
@@ -130,8 +129,9 @@ export function useHomePage(): HomePage {
     (ready) => {
       if (!ready) return
       stopUpdateWatch()
-      void UpdateService.getInstance()
-        .checkForUpdate()
+      // The update code loads for the check, after the scene is up, not with the app.
+      void import('@/common/services/UpdateService')
+        .then(({ UpdateService }) => UpdateService.getInstance().checkForUpdate())
         .then((info) => {
           if (!alive || !info) return
           bulletFrame.onChangeUpdateVersionInfo(info)

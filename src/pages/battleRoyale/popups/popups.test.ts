@@ -150,7 +150,7 @@ describe('the ranking', () => {
     const { w, server } = await openPage({ jiuxianpinjiuPlayerTopData: answers })
     rankingListPopupHook.chageShowStatus(true)
     await settle()
-    const list = w.findAllComponents(QvScrollView).find((c) => c.classes().includes('ranking__list'))!
+    const list = w.findAllComponents(QvScrollView).find((c) => c.element.closest('[data-testid="ranking-popup"]'))!
     for (const n of [2, 3]) {
       list.vm.$emit('scrolltolower')
       await settle()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { freshApp } from '@/test/helpers'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { homeSceneConfig, type ComponentItem, type HomeSceneConfig } from '@/stores/gameInitConfig'
@@ -32,6 +33,15 @@ afterEach(() => {
 function mountScene(overrides: Partial<HomeSceneConfig> = {}) {
   wrapper = mount(ManorScene, { props: { config: { ...config(), ...overrides } }, attachTo: document.body })
   return wrapper
+}
+
+/** The scene with every entry mounted: they mount a few per task. */
+async function mountWholeScene(w = mountScene()) {
+  for (let i = 0; i < 20; i++) {
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+  }
+  return w
 }
 
 /** Runs the frames (and the library's start-up tick) due so far, so the transform is drawn. */
@@ -78,8 +88,11 @@ describe('the manor scene', () => {
     expect(w.find('[data-testid="manor-view"] > img').attributes('src')).toContain('/static/game/beijing.png')
   })
 
-  it('draws every entry in list order, placed by its rpx box, the right-anchored ones from the scene edge', () => {
+  it('draws every entry in list order, placed by its rpx box, the right-anchored ones from the scene edge', async () => {
     const w = mountScene()
+    // A few entries per task, so mounting the scene never holds the page for long.
+    expect(w.findAll('[data-testid="manor-view"] > div').length).toBeLessThan(19)
+    await mountWholeScene(w)
     const boxes = w.findAll('[data-testid="manor-view"] > div')
     expect(boxes).toHaveLength(19)
     const mall = boxes[0].element as HTMLElement
@@ -95,8 +108,8 @@ describe('the manor scene', () => {
     expect(boxes.slice(14).map((b) => b.attributes('id'))).toEqual(Array(5).fill('CustomComponent'))
   })
 
-  it('gives each building a tap layer clipped to its polygon, and the farmland one per plot only', () => {
-    const w = mountScene()
+  it('gives each building a tap layer clipped to its polygon, and the farmland one per plot only', async () => {
+    const w = await mountWholeScene()
     const ids = w.findAllComponents(TapLayer).map((l) => l.attributes('id'))
     expect(ids).toContain('MoneyTree')
     expect(ids).not.toContain('Farmland')
