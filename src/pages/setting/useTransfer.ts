@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue'
 import { log } from '@/platform'
-import { apis } from '@/config/apis'
 import { callApi, createLane } from '@/common/call'
 import { formatServerTime } from '@/common/formatServerTime'
-import { PaginationRequest, pageRows } from '@/common/paginationRequest'
 import { readText } from '@/common/serverValue'
 import { toast } from '@/common/toast'
+import { usePagedList } from '@/common/usePagedList'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { PlainRecord } from '@/common/util'
 import { useWealthStore } from '@/stores/initWealth'
@@ -25,8 +24,8 @@ export function useTransfer() {
   const toUid = ref('')
   const amount = ref('')
   const payPwdShown = ref(false)
-  const logs = ref<PlainRecord[]>([])
-  const logPages = new PaginationRequest()
+  // Past transfers: the first page only, read anew at every tap on their tab.
+  const logs = usePagedList({ key: 'wealthRemoveLogs', firstPageOnly: true })
   // A configuration that arrives for an earlier opening would refill a form
   // the player has left: each opening's fetch supersedes the last, and a
   // closing drops the one under way.
@@ -40,7 +39,7 @@ export function useTransfer() {
   const selected = computed(() => items.value.find((i) => i.value === type.value))
   const fee = computed(() => feeLine(selected.value))
   const logCards = computed(() =>
-    logs.value.map((r) => ({
+    logs.rows.value.map((r) => ({
       toUid: readText(r.to_uid),
       time: formatServerTime(r.addtime),
       img: items.value.find((i) => i.value === readText(r.wealth_type))?.wealth_img_code ?? '',
@@ -66,19 +65,13 @@ export function useTransfer() {
     config.value = {}
     type.value = ''
     tab.value = 0
-    logs.value = []
-    logPages.resetPagination()
+    logs.reset()
   }
 
   /** A tab tapped; the log tab fetches its first page anew every time. */
   function select(i: 0 | 1) {
     tab.value = i
-    if (i !== 1) return
-    logs.value = []
-    logPages.resetPagination()
-    void logPages.fetchPage(apis.wealthRemoveLogs, (reply) => {
-      logs.value = [...logs.value, ...pageRows(reply)]
-    })
+    if (i === 1) void logs.reload()
   }
 
   function askPassword() {
