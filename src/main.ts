@@ -1,7 +1,8 @@
-// The display face: a subset cut to the app's own texts at build time, and
-// the rest of the face in small slices for server text, fetched off the start-up path.
+// The display face: a subset cut to the app's own texts at build time; the
+// rest of it and a broad CJK face behind it are fetched only once a
+// character outside the subset shows (./boot/fontFallback).
 import 'virtual:display-font.css'
-void import('virtual:display-font-slices.css')
+void import('./boot/fontFallback').then((m) => m.watchForRareCharacters())
 import './styles/global.css'
 import { installBrowserPlatform } from '@/platform/browser'
 import { createAppInstance } from './startup'

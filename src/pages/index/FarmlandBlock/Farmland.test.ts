@@ -78,6 +78,15 @@ describe('the farmland', () => {
     expect(land.find('[data-plot="5"] .farmland-block__picture').exists()).toBe(false)
   })
 
+  // The farmland's picture and the plots' are drawn to their boxes' shape
+  // but the server may send others: they keep their proportions and fill.
+  it('fills the farmland and each plot with its picture in its own proportions', async () => {
+    const { land } = await mountAll()
+    const fit = (selector: string) => (land.get(selector).element as HTMLElement).style.objectFit
+    expect(fit('.farmland__picture')).toBe('cover')
+    expect(fit('[data-plot="1"] .farmland-block__picture')).toBe('cover')
+  })
+
   it('keeps the plots as they were when the load fails, and a plot without a record opens an empty sheet with no request', async () => {
     server.answer('yumidiGetPlotsALL', no('维护中'))
     const { land, sheet } = await mountAll()
