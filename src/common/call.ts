@@ -105,7 +105,7 @@ export interface SpendingRecheck {
 }
 
 /** A text to show, or '' for nothing. */
-function toastText(choice: ToastChoice | undefined, serverMsg: string): string {
+function chosenText(choice: ToastChoice | undefined, serverMsg: string): string {
   if (choice === undefined || choice === false) return ''
   if (typeof choice === 'object') return choice.text
   return serverMsg || choice
@@ -117,8 +117,8 @@ function toastText(choice: ToastChoice | undefined, serverMsg: string): string {
  * or unless the call was a quiet reload). Accepted, busy and stale show nothing.
  */
 export function toastOutcome(outcome: CallOutcome<unknown>, choice: ToastChoice): void {
-  if (outcome.kind === 'refused') toast(toastText(choice, outcome.msg))
-  else if (outcome.kind === 'failed') toast(toastText(choice, ''))
+  if (outcome.kind === 'refused') toast(chosenText(choice, outcome.msg))
+  else if (outcome.kind === 'failed') toast(chosenText(choice, ''))
 }
 
 function msgOf(value: unknown): string {
@@ -177,8 +177,8 @@ async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions, 
   // An answer its lane has dropped says nothing: a newer call, or the screen
   // that closed, owns what the player sees now.
   if (!current()) return outcome
-  if (outcome.kind === 'refused') toast(toastText(opts.refused ?? opts.toast, outcome.msg))
-  if (outcome.kind === 'failed') toast(toastText(opts.failed ?? opts.toast, ''))
+  if (outcome.kind === 'refused') toast(chosenText(opts.refused ?? opts.toast, outcome.msg))
+  if (outcome.kind === 'failed') toast(chosenText(opts.failed ?? opts.toast, ''))
   return outcome
 }
 

@@ -1,5 +1,5 @@
 import { callApi } from '@/common/call'
-import { sameStatus } from './adRules'
+import { sameStatus } from '@/common/adRules'
 import { readKey } from '@/common/serverValue'
 import { useLater } from '@/common/useLater'
 

@@ -17,7 +17,7 @@ import {
   sameStatus,
   secondsToWait,
   type AdJobData,
-} from './adRules'
+} from '@/common/adRules'
 import { useLookResultPoll } from './useLookResultPoll'
 import { useRewardedVideo, type ShowOutcome } from './useRewardedVideo'
 import { readKey } from '@/common/serverValue'

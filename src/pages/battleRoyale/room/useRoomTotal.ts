@@ -3,7 +3,8 @@ import { EVENTS } from '@/common/events'
 import { useAppEvent } from '@/common/useAppEvent'
 import { isPlainRecord } from '@/common/util'
 import { randomInt } from '../character/characterItem'
-import { STEP, type IndexGameData } from '../indexGameData'
+import type { IndexGameData } from '../indexGameData'
+import { STEP } from '../round'
 import { readNumber, readText } from '@/common/serverValue'
 
 const round2 = (n: number) => Math.round(n * 100) / 100

@@ -2,9 +2,9 @@ import { computed, ref, watch } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
-import { NO_AD, applyJobRule, holderOf, useGameJob, usePanelCountdown, waitForAdGate, type AdPair, type JobRow } from '../GameJob'
-import { CHOOSE_PACKAGE, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
+import { sameStatus } from '@/common/adRules'
+import { NO_AD, applyJobRule, holderOf, useJobPanel, useJobSave, usePanelCountdown, waitForAdGate, type AdPair, type JobRow } from '../GameJob'
+import { CHOOSE_PACKAGE, WORKSHOP_ACTIONS, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
 import { readList, readNumber, readRecord, readText } from '@/common/serverValue'
 import { toast } from '@/common/toast'
 
@@ -24,12 +24,8 @@ const recordOf = (value: unknown): PlainRecord | null => (isPlainRecord(value) ?
 export function useDistillation(opts: DistillationOptions = {}) {
   const family = distillationFamily
   const holder = holderOf(family)
-  const job = useGameJob(family, { countdown: false, applyWhileClosed: true })
-  const keys = {
-    start: 'gongfangUnLockSave',
-    ready: 'gongfangDoReadySave',
-    collect: 'gongfangShouhuoSave',
-  } as const
+  const job = useJobPanel(family, { countdown: false, applyWhileClosed: true })
+  const { save, saving } = useJobSave(family, job)
 
   const panel = job.panel
   const step = ref<number | null>(1)
@@ -65,9 +61,9 @@ export function useDistillation(opts: DistillationOptions = {}) {
     { immediate: true },
   )
 
-  // The speed-up job: the reply's own `msg` is its toast.
+  // The speed-up job, the family's job.
   const throttle = createJobThrottle<{ row: JobRow; ad: AdPair }>(
-    ({ row, ad }) => void job.save(row, ad, { savedToast: 'msg' }),
+    ({ row, ad }) => void save(row, ad),
     undefined,
     opts.now,
   )
@@ -75,17 +71,17 @@ export function useDistillation(opts: DistillationOptions = {}) {
   // The step-2 gate waiting for the skip-ad popup: a tap meanwhile does nothing.
   const readyGate = ref<(() => void) | null>(null)
   let jobGate: (() => void) | null = null
-  const busy = computed(() => job.saving.value || readyGate.value !== null)
+  const busy = computed(() => saving.value || readyGate.value !== null)
 
   function ready() {
     const item = nowItem.value
     if (!item) return
-    if (!sameStatus(item.job_need_ad_status, '2')) return void job.save(item, { ...NO_AD }, { key: keys.ready })
+    if (!sameStatus(item.job_need_ad_status, '2')) return void save(item, { ...NO_AD }, { action: WORKSHOP_ACTIONS.ready })
     readyGate.value = waitForAdGate((ad) => {
       readyGate.value = null
       // The job as the panel holds it when the gate is cleared.
       const current = nowItem.value
-      if (ad && current) void job.save(current, ad, { key: keys.ready })
+      if (ad && current) void save(current, ad, { action: WORKSHOP_ACTIONS.ready })
     })
   }
 
@@ -93,13 +89,12 @@ export function useDistillation(opts: DistillationOptions = {}) {
     const code = readText(chosen.value.job_code)
     const shown = code !== '' && job.rows.value.some((r) => readText(r.job_code) === code)
     if (!shown) return toast(CHOOSE_PACKAGE)
-    void job.save({ job_code: code }, { ...NO_AD }, { key: keys.start, fields: ['game_unicode', 'job_code'] })
+    void save({ job_code: code }, { ...NO_AD }, { action: WORKSHOP_ACTIONS.start })
   }
 
   function collect() {
-    void job.save({}, { ...NO_AD }, {
-      key: keys.collect,
-      fields: ['game_unicode'],
+    void save({}, { ...NO_AD }, {
+      action: WORKSHOP_ACTIONS.collect,
       beforeApply: () => family.hook.chageShowStatus(false),
     })
   }
