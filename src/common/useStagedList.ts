@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { computed, ref, watch, type ComputedRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 
 export interface StagedListOptions {
   /** How many more items each task adds. @default 2 */
@@ -15,23 +16,22 @@ export interface StagedListOptions {
 export function useStagedList<T>(items: () => readonly T[], opts: StagedListOptions = {}): ComputedRef<readonly T[]> {
   const perTask = Math.max(1, opts.perTask ?? 2)
   const count = ref(perTask)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // The next task; it goes with the caller's scope.
+  const next = useTimeoutFn(step, 0, { immediate: false })
 
   function step() {
-    timer = undefined
     if (count.value >= items().length) return
     count.value = Math.min(items().length, count.value + perTask)
-    timer = setTimeout(step, 0)
+    next.start()
   }
 
   watch(
     () => items().length,
     (length) => {
-      if (timer === undefined && count.value < length) timer = setTimeout(step, 0)
+      if (!next.isPending.value && count.value < length) next.start()
     },
     { immediate: true },
   )
-  onScopeDispose(() => clearTimeout(timer))
 
   return computed(() => items().slice(0, count.value))
 }
