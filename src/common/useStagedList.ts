@@ -1,8 +1,11 @@
 import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { inNextTask } from '@/platform/tasks'
 
 export interface StagedListOptions {
   /** How many more items each task adds. @default 2 */
   perTask?: number
+  /** How many items show at once, before the first task. @default perTask */
+  first?: number
 }
 
 /**
@@ -14,24 +17,24 @@ export interface StagedListOptions {
  */
 export function useStagedList<T>(items: () => readonly T[], opts: StagedListOptions = {}): ComputedRef<readonly T[]> {
   const perTask = Math.max(1, opts.perTask ?? 2)
-  const count = ref(perTask)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const count = ref(Math.max(0, opts.first ?? perTask))
+  let cancel: (() => void) | undefined
 
   function step() {
-    timer = undefined
+    cancel = undefined
     if (count.value >= items().length) return
     count.value = Math.min(items().length, count.value + perTask)
-    timer = setTimeout(step, 0)
+    cancel = inNextTask(step)
   }
 
   watch(
     () => items().length,
     (length) => {
-      if (timer === undefined && count.value < length) timer = setTimeout(step, 0)
+      if (cancel === undefined && count.value < length) cancel = inNextTask(step)
     },
     { immediate: true },
   )
-  onScopeDispose(() => clearTimeout(timer))
+  onScopeDispose(() => cancel?.())
 
   return computed(() => items().slice(0, count.value))
 }

@@ -44,6 +44,14 @@ async function mountWholeScene(w = mountScene()) {
   return w
 }
 
+/** The scene after its first frame, with the entries of its first task drawn. */
+async function shownScene(overrides: Partial<HomeSceneConfig> = {}) {
+  const w = mountScene(overrides)
+  frame()
+  await nextTick()
+  return w
+}
+
 /** Runs the frames (and the library's start-up tick) due so far, so the transform is drawn. */
 function frame(ms = 16) {
   vi.advanceTimersByTime(ms)
@@ -132,17 +140,15 @@ describe('tap or drag', () => {
     ['a tap that wobbles 6 px', 1, [[100, 300], [104, 304]]],
     ['a drag of 12 px', 0, [[100, 300], [106, 306], [112, 300]]],
     ['a long drag back to where it began', 0, [[100, 300], [160, 300], [100, 300]]],
-  ] as Array<[string, number, Array<[number, number]>]>)('%s on a building counts %d taps', (_name, taps, path) => {
-    const w = mountScene()
-    frame()
+  ] as Array<[string, number, Array<[number, number]>]>)('%s on a building counts %d taps', async (_name, taps, path) => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     touch(mall.element, path)
     expect(mall.emitted('tap') ?? []).toHaveLength(taps)
   })
 
-  it('a drag that starts on a building moves the scene by the finger, and the next tap opens again', () => {
-    const w = mountScene()
-    frame()
+  it('a drag that starts on a building moves the scene by the finger, and the next tap opens again', async () => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     // Slow, so it does not glide on.
     touch(mall.element, [[100, 300], [130, 310], [150, 330]], { stepMs: 200 })
@@ -159,9 +165,8 @@ describe('tap or drag', () => {
     ['horizontal', { x: -137.5, y: -163 }, 0],
     ['none', { x: -187.5, y: -163 }, 1],
     ['sideways', { x: -137.5, y: -133 }, 0],
-  ])('the configured direction %s: the same drag moves the scene to %o, and it is a tap %i time(s)', (direction, to, taps) => {
-    const w = mountScene({ direction })
-    frame()
+  ])('the configured direction %s: the same drag moves the scene to %o, and it is a tap %i time(s)', async (direction, to, taps) => {
+    const w = await shownScene({ direction })
     const mall = layer(w, 'ShoppingMall')
     touch(mall.element, [[100, 300], [130, 310], [150, 330]], { stepMs: 200, click: direction === 'none' })
     frame()
@@ -169,9 +174,8 @@ describe('tap or drag', () => {
     expect(mall.emitted('tap') ?? []).toHaveLength(taps)
   })
 
-  it('two fingers are never a tap', () => {
-    const w = mountScene()
-    frame()
+  it('two fingers are never a tap', async () => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     pointer(mall.element, 'pointerdown', 100, 300, 1)
     pointer(mall.element, 'pointerdown', 140, 300, 2)
@@ -181,9 +185,8 @@ describe('tap or drag', () => {
     expect(mall.emitted('tap')).toBeUndefined()
   })
 
-  it('the scene never leaves the screen uncovered, however far it is dragged', () => {
-    const w = mountScene()
-    frame()
+  it('the scene never leaves the screen uncovered, however far it is dragged', async () => {
+    const w = await shownScene()
     touch(w.get('[data-testid="manor-area"]').element, [[100, 100], [400, 600], [700, 900]], { stepMs: 200 })
     frame()
     expect(pan(w)).toEqual({ scale: 1, x: 0, y: 0 })
@@ -199,9 +202,8 @@ describe('the glide after a flick', () => {
     touch(w.get('[data-testid="manor-area"]').element, [[300, 400], [293.6, 400], [287.2, 400], [280.8, 400]], { click: false })
   }
 
-  it('carries the scene on after the finger lifts, slowing down, and stops by itself', () => {
-    const w = mountScene()
-    frame()
+  it('carries the scene on after the finger lifts, slowing down, and stops by itself', async () => {
+    const w = await shownScene()
     flick(w)
     frame()
     const lifted = pan(w).x
@@ -232,9 +234,8 @@ describe('the glide after a flick', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stops at the next touch, and that touch opens nothing', () => {
-    const w = mountScene()
-    frame()
+  it('stops at the next touch, and that touch opens nothing', async () => {
+    const w = await shownScene()
     flick(w)
     frame(50)
     const mall = layer(w, 'ShoppingMall')
@@ -246,9 +247,8 @@ describe('the glide after a flick', () => {
     expect(mall.emitted('tap')).toBeUndefined()
   })
 
-  it('does not start after a finger that came to rest before lifting', () => {
-    const w = mountScene()
-    frame()
+  it('does not start after a finger that came to rest before lifting', async () => {
+    const w = await shownScene()
     const area = w.get('[data-testid="manor-area"]').element
     pointer(area, 'pointerdown', 300, 400)
     vi.advanceTimersByTime(16)
@@ -261,9 +261,8 @@ describe('the glide after a flick', () => {
     expect(pan(w).x).toBe(lifted)
   })
 
-  it('is off when the scene has no inertia', () => {
-    const w = mountScene({ inertiaEnale: false })
-    frame()
+  it('is off when the scene has no inertia', async () => {
+    const w = await shownScene({ inertiaEnale: false })
     flick(w)
     frame()
     const lifted = pan(w).x
