@@ -4,16 +4,21 @@ import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { convert } from 'fontverter'
-import { Blob, Face } from 'harfbuzzjs'
 import {
+  FALLBACK_FAMILY,
+  TRIGGER_FAMILY,
+  TRIGGER_RANGE,
   appTextFiles,
   collectChars,
+  fallbackSlicesCss,
+  glyphsOf,
   parseSlices,
   parseUnicodeRange,
   prepareDisplayFont,
   rangeWithout,
   slicesCss,
+  subsetCss,
+  triggerFace,
   subsetFace,
   toUnicodeRange,
 } from './displayFont'
@@ -22,11 +27,6 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const PACKAGE_CSS = path.join(root, 'node_modules/@fontsource/zcool-kuaile/400.css')
 const cp = (ch: string) => ch.codePointAt(0)!
 
-/** The code points a woff2 font has glyphs for. */
-async function glyphsOf(woff2: Buffer): Promise<Set<number>> {
-  const face = new Face(new Blob(new Uint8Array(await convert(woff2, 'truetype'))))
-  return new Set(face.collectUnicodes())
-}
 
 const inRange = (range: string, c: number) => parseUnicodeRange(range).some(([a, b]) => c >= a && c <= b)
 
@@ -77,7 +77,7 @@ describe('the slices of the face', () => {
   const slices = parseSlices(readFileSync(PACKAGE_CSS, 'utf8'))
   const covered = new Set(collectChars(['您还未登录，请先登录', '青岚谷酒庄']))
   const css = slicesCss(slices, covered, (f) => `/fonts/${f}`)
-  const rules = [...css.matchAll(/url\("([^"]+)"\) format\('woff2'\);\s*unicode-range: ([^;]+);/g)].map((m) => ({ url: m[1], range: m[2] }))
+  const rules = [...css.matchAll(/url\("([^"]+)"\);\s*unicode-range: ([^;]+);/g)].map((m) => ({ url: m[1], range: m[2] }))
 
   it('leave out every character the subset covers, and lose no other', () => {
     expect(rules.length).toBeGreaterThan(50)
@@ -103,25 +103,95 @@ describe('the subset', () => {
     for (const ch of ['鬣', '登', '国']) expect(glyphs.has(cp(ch))).toBe(false)
   })
 
-  it("covers the app's own texts, declares exactly its characters, and is reused while they stay the same", async () => {
+  // cutting the whole face takes a few seconds on a busy machine
+  it("has a glyph for every character of the app's texts that the face has, and none other; is reused while they stay the same", async () => {
     const cacheDir = tempDir()
     const first = await prepareDisplayFont(root, cacheDir)
     const glyphs = await glyphsOf(readFileSync(first.subsetFile))
-    const range = /unicode-range: ([^;]+);/.exec(readFileSync(first.mainCss, 'utf8'))![1]
+    const whole = await glyphsOf(readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2')))
     const codes = collectChars(appTextFiles(root).map((f) => readFileSync(f, 'utf8')))
-    expect(range).toBe(toUnicodeRange(codes))
-    for (const ch of '您还未登录，请先登录') {
-      expect(glyphs.has(cp(ch))).toBe(true)
-      expect(inRange(range, cp(ch))).toBe(true)
-    }
-    for (const c of glyphs) expect(inRange(range, c)).toBe(true)
+    expect([...glyphs].sort((a, b) => a - b)).toEqual(codes.filter((c) => whole.has(c)))
+    for (const ch of '您还未登录，请先登录') expect(glyphs.has(cp(ch))).toBe(true)
     expect(glyphs.has(cp('鬣'))).toBe(false)
-    expect(inRange(range, cp('鬣'))).toBe(false)
     expect(statSync(first.subsetFile).size).toBeLessThan(150 * 1024)
+    // the subset's rule names no range: the characters it lacks go on to the slices and the trigger
+    const [subset] = faces(readFileSync(first.mainCss, 'utf8'))
+    expect(subset).toMatchObject({ family: 'ZCOOL KuaiLe', range: null })
 
     const written = statSync(first.subsetFile).mtimeMs
     const again = await prepareDisplayFont(root, cacheDir)
     expect(again.subsetFile).toBe(first.subsetFile)
     expect(statSync(again.subsetFile).mtimeMs).toBe(written)
+  }, 30_000)
+})
+
+/** The @font-face rules of a stylesheet: family, file and range (null without one). */
+function faces(css: string): Array<{ family: string; url: string; range: string | null }> {
+  return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => ({
+    family: /font-family: '([^']+)'/.exec(body)![1],
+    url: /url\("([^"]+)"\)/.exec(body)![1],
+    range: /unicode-range: ([^;]+);/.exec(body)?.[1] ?? null,
+  }))
+}
+
+describe('the trigger face', () => {
+  const face = readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2'))
+  const css = triggerFace(face).then((trigger) => ({ trigger, rules: faces(subsetCss('./app.woff2', trigger)) }))
+
+  it('follows the subset in the entry stylesheet, inlined: its loading costs no request', async () => {
+    const { trigger, rules } = await css
+    const [subset, triggerRule, ...rest] = rules
+    expect(rest).toEqual([])
+    expect(subset).toMatchObject({ family: 'ZCOOL KuaiLe', url: './app.woff2' })
+    expect(triggerRule).toMatchObject({ family: TRIGGER_FAMILY, url: `data:font/woff2;base64,${trigger.toString('base64')}` })
+    expect(trigger.length).toBeLessThan(1024)
+  })
+
+  it("draws no character of its range, so every rare character goes on past it", async () => {
+    const glyphs = await glyphsOf((await css).trigger)
+    expect(glyphs.size).toBeGreaterThan(0)
+    expect([...glyphs].filter((c) => inRange(TRIGGER_RANGE, c))).toEqual([])
+  })
+
+  // A character the trigger does not cover would never fetch the fallback;
+  // one in Latin text would fetch it for every first screen.
+  it.each([
+    ['a rare ideograph', '犇', true],
+    ['an ideograph of extension B', '𠀀', true],
+    ['CJK punctuation', '〔', true],
+    ['a full-width form', '＠', true],
+    ['a Latin letter', 'é', false],
+    ['an ASCII digit', '7', false],
+    ['a variation selector', '\uFE0F', false],
+  ])('%s (%s) reaches it: %s', async (_, ch, reached) => {
+    expect(inRange((await css).rules[1].range!, cp(ch))).toBe(reached)
+  })
+})
+
+describe("the broad face's slices", () => {
+  const slices = parseSlices(readFileSync(path.join(root, 'node_modules/@fontsource/noto-sans-sc/400.css'), 'utf8'))
+  const display = readFileSync(path.join(root, 'node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2'))
+  const rules = glyphsOf(display).then((inDisplayFace) => ({ inDisplayFace, rules: faces(fallbackSlicesCss(slices, inDisplayFace, (f) => `/fonts/${f}`)) }))
+
+  it('are Chinese slices of the package, woff2, under their own family', async () => {
+    const { rules: list } = await rules
+    expect(list.length).toBeGreaterThan(80)
+    for (const r of list) {
+      expect(r.family).toBe(FALLBACK_FAMILY)
+      expect(r.url).toMatch(/^\/fonts\/noto-sans-sc-\d+-400-normal\.woff2$/)
+    }
+  })
+
+  // A character the display face has is drawn by its own slice; the broad
+  // face stands in only where the display face has nothing.
+  it.each([
+    ['犇', 1],
+    ['龘', 1],
+    ['鬣', 0],
+    ['国', 0],
+  ])('%s is listed by %i of them', async (ch, count) => {
+    const { rules: list, inDisplayFace } = await rules
+    expect(inDisplayFace.has(cp(ch))).toBe(count === 0)
+    expect(list.filter((r) => inRange(r.range!, cp(ch)))).toHaveLength(count)
   })
 })

@@ -2,31 +2,52 @@ import type { Plugin, ViteDevServer } from 'vite'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { convert } from 'fontverter'
+import { Blob, Face } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
 
 // The display face (ZCOOL KuaiLe) is a 726 KB file with every simplified
-// Chinese glyph. A new player's first screen needs only the glyphs of the
-// app's own texts, so the build cuts a subset of the face to exactly those
-// characters. Text from the server (nicknames, mail, articles) can hold any
-// character: the rest of the face stays reachable through the package's
-// unicode-range slices, so a rare character costs one small slice.
+// Chinese glyph it has. A new player's first screen needs only the glyphs of
+// the app's own texts, so the build cuts a subset of the face to exactly
+// those characters. Text from the server (nicknames, mail, articles) can hold
+// any character: the rest of the face stays reachable through the package's
+// unicode-range slices, and a broad CJK face (Noto Sans SC, also in slices)
+// stands behind it for the characters the display face lacks, so no
+// character shows as a box on a machine without a Chinese system font.
 //
 // The app imports two modules:
-//   virtual:display-font.css         the subset's @font-face (entry stylesheet)
-//   virtual:display-font-slices.css  the slices, minus every character the
-//                                    subset covers (loaded after start-up)
-// Because no slice lists a character of the subset, the browser never fetches
-// a slice for the app's own texts, whatever order the two stylesheets end up in.
+//   virtual:display-font.css   the subset's @font-face (entry stylesheet),
+//                              and the trigger face below
+//   virtual:font-fallback.css  the display face's slices, minus every
+//                              character the subset covers, and the broad
+//                              face's slices: about 130 KB of rules (37 KB
+//                              compressed), fetched only once a character
+//                              outside the subset shows (src/boot/fontFallback.ts)
+// The trigger face stands right after the display face in the app's font
+// list and covers the CJK blocks. The browser reaches it, and starts loading
+// it, only for a character the subset lacks; that start is the signal to
+// fetch the fallback rules. It is a face of about 500 bytes without a
+// character of its range, inlined. Because no slice lists a character of the
+// subset, the browser never fetches a slice for the app's own texts.
 
 export const FAMILY = 'ZCOOL KuaiLe'
 const PACKAGE_DIR = 'node_modules/@fontsource/zcool-kuaile'
 const FACE_FILE = `${PACKAGE_DIR}/files/zcool-kuaile-chinese-simplified-400-normal.woff2`
 const SLICES_FILE = `${PACKAGE_DIR}/400.css`
+export const FALLBACK_FAMILY = 'Noto Sans SC'
+const FALLBACK_DIR = 'node_modules/@fontsource/noto-sans-sc'
+const FALLBACK_SLICES_FILE = `${FALLBACK_DIR}/400.css`
+/** The face whose loading says a character outside the subset has shown (src/boot/fontFallback.ts). */
+export const TRIGGER_FAMILY = 'qv-rare'
+/** The blocks a Chinese text draws from: CJK punctuation, kana, ideographs and their extensions, full-width forms. */
+export const TRIGGER_RANGE = 'U+2E80-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF,U+20000-3FFFF'
 const MAIN_ID = 'virtual:display-font.css'
-const SLICES_ID = 'virtual:display-font-slices.css'
+const FALLBACK_ID = 'virtual:font-fallback.css'
 export const SUBSET_FILE = 'zcool-kuaile-app.woff2'
+/** The one character the trigger face keeps: a face needs a glyph to be a face, and this one is outside its range. */
+const TRIGGER_GLYPH = 0x2d
 // Bump when the generated files change shape, so old cache entries are not reused.
-const CACHE_VERSION = '1'
+const CACHE_VERSION = '6'
 const CACHE_KEEP = 8
 
 // Always in the subset, whether or not a screen writes them yet: digits and
@@ -118,25 +139,75 @@ export function parseSlices(css: string): SliceFace[] {
   return out
 }
 
-function fontFace(url: string, range: string): string {
+// Style and weight are left at their defaults (normal, 400), the faces' own.
+function fontFace(url: string, range: string | null, family = FAMILY, display: string | null = 'swap'): string {
   return (
-    `@font-face {\n  font-family: '${FAMILY}';\n  font-style: normal;\n  font-weight: 400;\n  font-display: swap;\n` +
-    `  src: url(${JSON.stringify(url)}) format('woff2');\n  unicode-range: ${range};\n}\n`
+    `@font-face {\n  font-family: '${family}';\n` +
+    (display ? `  font-display: ${display};\n` : '') +
+    `  src: url(${JSON.stringify(url)}) format('woff2');\n` +
+    (range ? `  unicode-range: ${range};\n` : '') +
+    '}\n'
   )
 }
 
-/** The subset's @font-face. */
-export function subsetCss(url: string, codes: number[]): string {
-  return fontFace(url, toUnicodeRange(codes))
+/**
+ * A face of the fallback rules, as short as a rule can be: there are some
+ * two hundred of them, and an update package carries them in its one style
+ * sheet. Every browser the app runs in reads woff2, so the file needs no
+ * format hint; and with the default display a rare character waits, unseen,
+ * the moment its slice takes, instead of showing in another font first.
+ */
+function fallbackFace(url: string, range: string, family: string): string {
+  return `@font-face {\n  font-family: '${family}';\n  src: url(${JSON.stringify(url)});\n  unicode-range: ${range};\n}\n`
 }
 
-/** The slices' @font-face rules, each without the characters the subset covers; slices left empty are dropped. */
+/**
+ * The subset's @font-face, then the trigger face. The subset needs no
+ * unicode-range: it holds exactly the app's characters, and for any other
+ * the browser moves on to the slices (which leave the subset's characters
+ * out) and then the trigger face; left out, the range costs the entry
+ * stylesheet nothing. The trigger is a face of about 500 bytes that draws
+ * nothing in its range, inlined, so its loading costs no request; it is not
+ * the subset's file, which an update package inlines into its style sheet
+ * and would then carry twice. It draws nothing, so it needs no display rule.
+ */
+export function subsetCss(subsetUrl: string, trigger: Uint8Array): string {
+  return fontFace(subsetUrl, null) + fontFace(`data:font/woff2;base64,${Buffer.from(trigger).toString('base64')}`, TRIGGER_RANGE, TRIGGER_FAMILY, null)
+}
+
+/** The trigger face's font: the display face cut to one character outside the trigger's range. */
+export function triggerFace(face: Uint8Array): Promise<Buffer> {
+  return subsetFace(face, [TRIGGER_GLYPH])
+}
+
+/** The display face's slices, each without the characters the subset covers; slices left empty are dropped. */
 export function slicesCss(slices: SliceFace[], covered: ReadonlySet<number>, urlOf: (file: string) => string): string {
   return slices
     .map((s) => ({ url: urlOf(s.file), range: rangeWithout(s.range, covered) }))
     .filter((s) => s.range !== '')
-    .map((s) => fontFace(s.url, s.range))
+    .map((s) => fallbackFace(s.url, s.range, FAMILY))
     .join('')
+}
+
+/**
+ * The broad face's Chinese slices, each cut to the characters the display
+ * face lacks (the display face's own slices draw the rest); slices left
+ * empty are dropped. Its Latin, Cyrillic and Vietnamese slices are left
+ * out: every system has fonts for those.
+ */
+export function fallbackSlicesCss(slices: SliceFace[], inDisplayFace: ReadonlySet<number>, urlOf: (file: string) => string): string {
+  return slices
+    .filter((s) => /-\d+-400-normal\.woff2$/.test(s.file))
+    .map((s) => ({ url: urlOf(s.file), range: rangeWithout(s.range, inDisplayFace) }))
+    .filter((s) => s.range !== '')
+    .map((s) => fallbackFace(s.url, s.range, FALLBACK_FAMILY))
+    .join('')
+}
+
+/** The code points a face (woff2) has glyphs for. */
+export async function glyphsOf(woff2: Uint8Array): Promise<Set<number>> {
+  const face = new Face(new Blob(new Uint8Array(await convert(Buffer.from(woff2), 'truetype'))))
+  return new Set(face.collectUnicodes())
 }
 
 /** The face cut down to the given characters, as woff2. */
@@ -155,7 +226,7 @@ function subsetterVersion(root: string): string {
 interface Prepared {
   key: string
   mainCss: string
-  slicesCss: string
+  fallbackCss: string
   subsetFile: string
 }
 
@@ -181,10 +252,10 @@ export async function prepareDisplayFont(root: string, cacheDir: string): Promis
   const prepared: Prepared = {
     key,
     mainCss: path.join(dir, 'display-font.css'),
-    slicesCss: path.join(dir, 'display-font-slices.css'),
+    fallbackCss: path.join(dir, 'font-fallback.css'),
     subsetFile: path.join(dir, SUBSET_FILE),
   }
-  if (existsSync(prepared.slicesCss)) {
+  if (existsSync(prepared.fallbackCss)) {
     const now = new Date()
     utimesSync(dir, now, now)
     return prepared
@@ -194,11 +265,14 @@ export async function prepareDisplayFont(root: string, cacheDir: string): Promis
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`
   mkdirSync(tmp, { recursive: true })
   writeFileSync(path.join(tmp, SUBSET_FILE), await subsetFace(face, codes))
-  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`, codes))
-  const sliceDir = path.join(root, PACKAGE_DIR, 'files')
-  const rel = (file: string) => path.relative(dir, path.join(sliceDir, file)).split(path.sep).join('/')
+  writeFileSync(path.join(tmp, 'display-font.css'), subsetCss(`./${SUBSET_FILE}`, await triggerFace(face)))
+  const relIn = (pkg: string) => (file: string) => path.relative(dir, path.join(root, pkg, 'files', file)).split(path.sep).join('/')
   const slices = parseSlices(readFileSync(path.join(root, SLICES_FILE), 'utf8'))
-  writeFileSync(path.join(tmp, 'display-font-slices.css'), slicesCss(slices, new Set(codes), rel))
+  const fallback = parseSlices(readFileSync(path.join(root, FALLBACK_SLICES_FILE), 'utf8'))
+  writeFileSync(
+    path.join(tmp, 'font-fallback.css'),
+    slicesCss(slices, new Set(codes), relIn(PACKAGE_DIR)) + fallbackSlicesCss(fallback, await glyphsOf(face), relIn(FALLBACK_DIR)),
+  )
   try {
     renameSync(tmp, dir)
   } catch {
@@ -243,7 +317,7 @@ export function displayFontPlugin(options: DisplayFontOptions = {}): Plugin {
     },
     async resolveId(id) {
       if (id === MAIN_ID) return (await prepare()).mainCss
-      if (id === SLICES_ID) return (await prepare()).slicesCss
+      if (id === FALLBACK_ID) return (await prepare()).fallbackCss
       return null
     },
     async handleHotUpdate({ file }) {

@@ -1,8 +1,9 @@
 // Writes every packaged asset listed in scripts/assets/manifest.ts under
-// public/, and the stand-in server's own version of each scene picture under
-// server/assets/ with its list server/assets/index.ts. Output is
-// deterministic, so running it again leaves committed files untouched unless
-// a drawing or a piece changed.
+// public/, the stand-in server's own version of each scene picture under
+// server/assets/ with its list server/assets/index.ts, and the display face
+// embedded in the two tool pages. Output is deterministic, so running it
+// again leaves committed files untouched unless a drawing, a piece or a
+// page's text changed.
 //
 //   npx tsx scripts/gen-assets.ts            all assets
 //   npx tsx scripts/gen-assets.ts logo btn   only paths containing "logo" or "btn"
@@ -14,6 +15,8 @@ import { encodeGif, encodeJpeg, encodeMp3, encodePng } from './assets/encode'
 import { serverVariant } from './assets/variant'
 import { serverFile, serverIndex } from './assets/serverIndex'
 import { CLIP, writeClip } from './assets/clip'
+import { prepareLettering } from './assets/lettering'
+import { TOOL_PAGES, writeToolPages } from './assets/toolPages'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = join(root, 'public')
@@ -65,10 +68,11 @@ const report = (label: string, what: string, bytes: Uint8Array, started: number)
 
 const filters = process.argv.slice(2)
 const chosen = filters.length ? manifest.filter((a) => filters.some((f) => a.path.includes(f))) : manifest
-if (!chosen.length && !filters.some((f) => CLIP.file.includes(f))) {
+if (!chosen.length && !filters.some((f) => CLIP.file.includes(f) || TOOL_PAGES.some((p) => p.includes(f)))) {
   console.error(`no asset matches ${filters.join(', ')}`)
   process.exit(1)
 }
+await prepareLettering()
 const published = manifest.filter((a): a is ImageAsset => a.format !== 'mp3' && a.server === true)
 for (const asset of chosen) {
   let started = Date.now()
@@ -84,3 +88,4 @@ for (const asset of chosen) {
 }
 write(join(serverDir, 'index.ts'), serverIndex(published))
 await writeClip(root, filters)
+await writeToolPages(root, filters)

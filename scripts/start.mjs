@@ -10,7 +10,8 @@ console.log('Building the client...')
 execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env: { ...process.env, QV_WGT_DEMO_KEY: '1' } })
 
 const port = process.env.QV_SERVER_PORT ?? '8787'
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port], {
+// Anything after `npm start --` goes to the server, e.g. `--scenario uistatics.marked`.
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, ...process.argv.slice(2)], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 })

@@ -12,10 +12,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 const jobData = async (s = me) => (await t.reply('adGetAdJobData', { session: s }))._datas
 const unicode = async (s = me) => {
   const r = await t.reply('adGetAdUnicode', { session: s })
@@ -41,7 +37,7 @@ describe('adGetAdJobData', () => {
   })
 
   it('follows the settings scenario', async () => {
-    await seed('ad.settings', { slots: 'fail-load-a, b', available: false, errMsg: '广告维护中', skip: false })
+    await t.seed('ad.settings', { slots: 'fail-load-a, b', available: false, errMsg: '广告维护中', skip: false })
     expect(await jobData()).toMatchObject({
       sys_ad_arr: ['fail-load-a', 'b'],
       look_ad_status: '1',
@@ -101,7 +97,7 @@ describe('a rewarded video', () => {
   })
 
   it('refuses views once the daily limit is used up, and counts afresh the next day', async () => {
-    await seed('ad.limitReached')
+    await t.seed('ad.limitReached')
     expect((await jobData()).look_ad_today_look_num_total).toBe(11)
     expect((await t.reply('adGetAdUnicode', { session: me })).msg).toBe('今日广告次数已用完')
     t.advance(24 * 3600)
@@ -120,7 +116,7 @@ describe('the paid skip', () => {
   })
 
   it('is refused, spending nothing, when the player is short', async () => {
-    await seed('ad.poor')
+    await t.seed('ad.poor')
     const r = await t.reply('adMakeNoAdByWealthSave', { session: me })
     expect(r).toMatchObject({ _result: 'no', msg: '如意不足' })
     expect(t.state.players.get(DEMO.uid)!.wealth.ruyi).toBe(0)

@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url'
 import { CSP_REPORT_PATH, contentSecurityPolicy, pagePolicy, policyHeader } from '../build/csp.ts'
 import { registerControl } from './control.ts'
 import { registerFamilies } from './dispatch.ts'
-import type { AnyFamily } from './family.ts'
+import { findScenario, readParams, type AnyFamily } from './family.ts'
 import { FAMILIES } from './families/index.ts'
 import { MAX_UPLOAD_BYTES } from './families/media.ts'
 import { iconPicture } from './pictures.ts'
 import { no } from './protocol.ts'
+import { scenarios } from './scenarios.ts'
 import { ServerState } from './state.ts'
 
 // The stand-in game server: the built client, every endpoint of the client
@@ -43,6 +44,21 @@ export interface ServerOptions {
   families?: readonly AnyFamily[]
   /** Start from this state (its families are the server's) instead of a fresh one. */
   state?: ServerState
+  /** Scenarios seeded at start-up, each on top of the one before (a test server's reset drops them). */
+  scenarios?: readonly string[]
+}
+
+/** Seeds the named scenarios, without parameters, on top of the state; throws on an unknown name or a refusal. */
+export function seedAtStart(state: ServerState, names: readonly string[]): void {
+  for (const name of names) {
+    const found = findScenario(state.families, scenarios, name)
+    if (typeof found === 'string') throw new Error(found)
+    const params = readParams(name, found.scenario, undefined)
+    if (typeof params === 'string') throw new Error(params)
+    const own = found.family ? state.of(found.family) : undefined
+    const refused = found.scenario.apply({ own, state, params, now: state.now() })
+    if (typeof refused === 'string') throw new Error(`${name}: ${refused}`)
+  }
 }
 
 function jsonError(message: string): Error {
@@ -108,6 +124,8 @@ function appPolicy(indexFile: string): string {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const state = opts.state ?? new ServerState(opts.families ?? FAMILIES)
   state.recordCalls = opts.test === true
+  state.testing = opts.test === true
+  seedAtStart(state, opts.scenarios ?? [])
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
   const fallbackIcon = iconPicture()
 

@@ -13,11 +13,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
-const corn = (amount: number) => seed('cangku.corn', { uid: me.uid, amount })
+const corn = (amount: number) => t.seed('cangku.corn', { uid: me.uid, amount })
 const exchange = (from_wealth_num: unknown, from_wealth_type = 'yumi', to_wealth_type = 'jinbi') => {
   t.payChecked(me)
   return t.reply('wealthExchangeSave', { session: me, body: { from_wealth_type, to_wealth_type, from_wealth_num } })
@@ -57,7 +53,7 @@ describe('the warehouse', () => {
   })
 
   it('buys wine drops in tens when that rule is open', async () => {
-    await seed('cangku.drops')
+    await t.seed('cangku.drops')
     await corn(40)
     expect(await exchange('30')).toMatchObject({ _result: 'no' })
     expect(await exchange('15', 'yumi', 'jiudi')).toMatchObject({ _result: 'no' })
@@ -68,7 +64,7 @@ describe('the warehouse', () => {
   })
 
   it('refuses the fallback exchange when no rule is open', async () => {
-    await seed('cangku.closed')
+    await t.seed('cangku.closed')
     await corn(40)
     expect((await t.reply('wealthExchangeGetConfig', { session: me }))._datas.exchange_item_rows).toEqual([])
     expect(await exchange('10')).toMatchObject({ _result: 'no' })

@@ -16,10 +16,6 @@ afterEach(() => t.app.close())
 
 type Panel = Record<string, unknown> & { show_job_tool_code: string; countdown_time: unknown; now_show_job_item?: Record<string, string> }
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  return res
-}
 const call = (key: ApiKey, body: Record<string, unknown> = {}, s = me) => t.reply(key, { session: s, body: { game_unicode: WORKSHOP_UNICODE, ...body } })
 const panelOf = (r: Reply) => r._datas.job_tool_db as Panel
 const panel = async (s = me) => {
@@ -81,7 +77,7 @@ describe('a distilling, step by step', () => {
   })
 
   it('refuses a start the player cannot pay, naming what is short', async () => {
-    await seed('gongfang.short')
+    await t.seed('gongfang.short')
     expect(await start()).toMatchObject({ _result: 'no', msg: '玉米不足' })
     expect(wealth().jinbi).toBe(100)
   })
@@ -95,7 +91,7 @@ describe('a distilling, step by step', () => {
 
 describe('the speed-up', () => {
   it('cuts the time left once; a repeat answers the current panel with an empty msg and no second effect', async () => {
-    await seed('gongfang.distilling')
+    await t.seed('gongfang.distilling')
     const first = await speedUp()
     expect(first).toMatchObject({ _result: 'yes', msg: `加速成功，蒸馏时间减少${SPEED_UP_SECONDS / 60}分钟` })
     expect(panelOf(first)).toMatchObject({ countdown_time: 30, now_show_job_item: { job_status: '2' }, sub_tips_arr: ['小锅蒸馏蒸馏中', '已加速'] })
@@ -110,7 +106,7 @@ describe('the ad-gated ready', () => {
     ['no ad', NO_AD],
     ['an id the ad family never issued', { look_ad_status: '2', look_ad_res_id: 'NA999999' }],
   ])('is refused with %s', async (_name, ad) => {
-    await seed('gongfang.adGated')
+    await t.seed('gongfang.adGated')
     await start()
     expect((await panel()).now_show_job_item).toMatchObject({ job_need_ad_status: '2' })
     expect(await ready(ad)).toMatchObject({ _result: 'no', msg: AD_NEEDED_MSG })
@@ -118,11 +114,11 @@ describe('the ad-gated ready', () => {
   })
 
   it('takes a pass once', async () => {
-    await seed('gongfang.adGated')
+    await t.seed('gongfang.adGated')
     await start()
     const id = await pass()
     expect((await ready({ look_ad_status: '2', look_ad_res_id: id }))._result).toBe('yes')
-    await seed('gongfang.distilling', { secondsLeft: 1 })
+    await t.seed('gongfang.distilling', { secondsLeft: 1 })
     t.advance(1)
     await call('gongfangShouhuoSave')
     t.advance(REST_SECONDS)
@@ -133,19 +129,19 @@ describe('the ad-gated ready', () => {
 
 describe('scenarios', () => {
   it('locked: the record tells why, and the panel is refused', async () => {
-    await seed('gongfang.locked')
+    await t.seed('gongfang.locked')
     expect((await t.reply('gongfangGetGameDb', { session: me }))._datas.game_target_db).toMatchObject({ un_lock_status: '1', un_lock_no_msg: LOCKED_MSG })
     expect((await call('gongfangGetJobData')).msg).toBe(LOCKED_MSG)
   })
 
   it('distilling: 150 of 600 seconds left by default, and a bad length is refused', async () => {
-    await seed('gongfang.distilling')
+    await t.seed('gongfang.distilling')
     expect(await panel()).toMatchObject({ show_job_tool_code: '3', countdown_time: 150, res_need_times_all: 600 })
-    expect((await seed('gongfang.distilling', { secondsLeft: 601 })).statusCode).toBe(400)
+    await t.seed('gongfang.distilling', { secondsLeft: 601 }, { status: 400 })
   })
 
   it('dialogUi: every panel names its main picture', async () => {
-    await seed('gongfang.dialogUi')
+    await t.seed('gongfang.dialogUi')
     expect((await panel()).dialog_ui_config).toEqual({ dialog_main_bg_img_code: DIALOG_MAIN_IMG })
   })
 })

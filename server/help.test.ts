@@ -10,10 +10,6 @@ beforeEach(async () => {
 afterEach(() => t.app.close())
 
 const pageQuery = (page: number, rows = 20) => ({ sort: 'id', order: 'DESC', rows, page, searchdb: {} })
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 describe('helpgetlist', () => {
   it('pages 25 articles, newest first, to anyone', async () => {
@@ -27,7 +23,7 @@ describe('helpgetlist', () => {
   })
 
   it('keeps fewer articles when a test asks', async () => {
-    await seed('help.articles', { count: 3 })
+    await t.seed('help.articles', { count: 3 }, { onTop: false })
     const r = await t.reply('helpgetlist', { body: pageQuery(1) })
     expect(r.total).toBe(3)
   })
@@ -74,7 +70,7 @@ describe('the agreements and the about page', () => {
   })
 
   it('gives the about page an empty title in the untitled scenario', async () => {
-    await seed('help.untitledAbout')
+    await t.seed('help.untitledAbout', {}, { onTop: false })
     const r = await t.reply('helpdetail', { body: { content_code: 'aboutUs' } })
     expect(r._datas.data).toMatchObject({ title: '', content: expect.stringContaining('青岚谷庄园') })
   })

@@ -1,5 +1,6 @@
 import { WEALTH_KEYS, wealthView, type Player, type WealthKey } from './players.ts'
 import { isRecord, no, yes, type Datas, type Reply } from './protocol.ts'
+import { roundHundredths } from './hundredths.ts'
 
 // What every family needs: resources charged and paid out, replies that
 // carry the counters, lists paged the way the client asks, and safe reads of
@@ -30,9 +31,6 @@ function entries(amounts: Amounts): Array<[WealthKey, number]> {
   return list
 }
 
-// Wine drops come in hundredths; rounding keeps sums such as 0.1 + 0.2 exact.
-const round = (n: number) => Math.round(n * 100) / 100
-
 /** The first resource the player has too little of for `cost`, or null when they can pay. */
 export function shortOf(player: Player, cost: Amounts): WealthKey | null {
   for (const [key, amount] of entries(cost)) if (player.wealth[key] < amount) return key
@@ -46,13 +44,20 @@ export function shortOf(player: Player, cost: Amounts): WealthKey | null {
 export function charge(player: Player, cost: Amounts): Reply | null {
   const short = shortOf(player, cost)
   if (short) return no(`${WEALTH_NAMES[short]}不足`)
-  for (const [key, amount] of entries(cost)) player.wealth[key] = round(player.wealth[key] - amount)
+  for (const [key, amount] of entries(cost)) player.wealth[key] = roundHundredths(player.wealth[key] - amount)
   return null
 }
 
 /** Pays `gain` out to the player. */
 export function grant(player: Player, gain: Amounts): void {
-  for (const [key, amount] of entries(gain)) player.wealth[key] = round(player.wealth[key] + amount)
+  for (const [key, amount] of entries(gain)) player.wealth[key] = roundHundredths(player.wealth[key] + amount)
+}
+
+/** Amounts as the game's messages list them: "金币+80，酒滴+1". */
+export function amounts(gain: Amounts): string {
+  return Object.entries(gain)
+    .map(([k, v]) => `${WEALTH_NAMES[k as keyof typeof WEALTH_NAMES]}+${v}`)
+    .join('，')
 }
 
 /** A "yes" that carries the player's counters, so the client's top bar follows every charge and payout. */

@@ -13,10 +13,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 const panel = async (s = me) => {
   const r = await t.reply('jinqianshuGetJobData', { session: s, body: { game_unicode: TREE_UNICODE } })
   expect(r._result, r.msg).toBe('yes')
@@ -55,7 +51,7 @@ describe('the tree and its panel', () => {
   })
 
   it('is locked by its scenario, with the reason the client toasts', async () => {
-    await seed('jinqianshu.locked')
+    await t.seed('jinqianshu.locked')
     const state = await t.reply('jinqianshuGetGameDb', { session: me })
     expect(state._datas.game_target_db).toMatchObject({ un_lock_status: '1', un_lock_no_msg: LOCKED_MSG })
     expect((await save('jiaoshui')).msg).toBe(LOCKED_MSG)
@@ -122,7 +118,7 @@ describe('the ad-gated job', () => {
     const r = await save('buguang', { look_ad_status: '2', look_ad_res_id: id })
     expect(r).toMatchObject({ _result: 'yes', _datas: { show_res_msg: '补光成功，阳光+5，酒滴+2' } })
     expect(wealth(r)).toMatchObject({ yangguang: '93', jiudi: '1282', ruyi: '2' })
-    await seed('jinqianshu.ready')
+    await t.seed('jinqianshu.ready')
     expect((await save('buguang', { look_ad_status: '2', look_ad_res_id: id })).msg).toBe('请先观看广告，或使用如意跳过')
   })
 
@@ -135,21 +131,21 @@ describe('the ad-gated job', () => {
 
 describe('scenarios', () => {
   it('cooling sets every job, or only the one named, doable again in the given seconds', async () => {
-    await seed('jinqianshu.cooling', { seconds: 3 })
+    await t.seed('jinqianshu.cooling', { seconds: 3 })
     const p = await panel()
     expect(p.countdown_time).toBe(3)
     expect(p.job_rows.every((r) => r.job_status === '3')).toBe(true)
     t.advance(3)
     expect((await panel()).countdown_time).toBe('0')
 
-    await seed('jinqianshu.cooling', { seconds: 90, job: 'buguang' })
+    await t.seed('jinqianshu.cooling', { seconds: 90, job: 'buguang' })
     expect((await panel()).job_rows.map((r) => r.job_status)).toEqual(['2', '2', '3', '2'])
   })
 
   it('ready opens a locked tree and ends every cooldown', async () => {
     expect((await save('jiaoshui'))._result).toBe('yes')
-    await seed('jinqianshu.locked')
-    await seed('jinqianshu.ready')
+    await t.seed('jinqianshu.locked')
+    await t.seed('jinqianshu.ready')
     expect((await panel()).job_rows.every((r) => r.job_status === '2')).toBe(true)
   })
 

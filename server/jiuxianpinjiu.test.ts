@@ -16,10 +16,6 @@ afterEach(() => t.app.close())
 
 const GAME = { game_unicode: 'jiuxianpinjiu' }
 
-async function seed(scenario: string, params: Record<string, unknown> = {}) {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 const call = (key: ApiKey, body: Record<string, unknown> = {}, session = me) => t.reply(key, { session, body: { ...GAME, ...body } })
 
@@ -49,7 +45,7 @@ async function endRound() {
   return game_day_number
 }
 
-beforeEach(() => seed('jiuxianpinjiu.round', { seconds: 60, crowd: false }))
+beforeEach(() => t.seed('jiuxianpinjiu.round', { seconds: 60, crowd: false }))
 
 describe('the round', () => {
   it('is one clock for every player: eight rooms, four stakes, the time left and the stop-buy time', async () => {
@@ -69,12 +65,12 @@ describe('the round', () => {
   })
 
   it('can start part-way, with a longer stop-buy time', async () => {
-    await seed('jiuxianpinjiu.round', { seconds: 90, secondsLeft: 30, stopBuy: 3 })
+    await t.seed('jiuxianpinjiu.round', { seconds: 90, secondsLeft: 30, stopBuy: 3 })
     expect((await round()).job_tool_db).toMatchObject({ countdown_time: 30, player_stop_buy_befor_time: 3 })
   })
 
   it('shows other players in the rooms unless the crowd is switched off', async () => {
-    await seed('jiuxianpinjiu.round', { seconds: 60 })
+    await t.seed('jiuxianpinjiu.round', { seconds: 60 })
     const rows = (await round()).game_paly_db.room_rows
     expect(rows.some((r) => Number(r.player_num_total) > 0 && Number(r.player_wealth_total) > 0)).toBe(true)
   })
@@ -157,7 +153,7 @@ describe('the draw', () => {
     ['mode 2: a visited room wins', '2', 'room_2', 'room_2', PAYOUT['2'] * 100, '3'],
     ['mode 2: an unvisited room loses', '2', 'room_2', 'room_7', 0, '2'],
   ])('%s', async (_, mode, rooms, room, prize, status) => {
-    await seed('jiuxianpinjiu.draw', { rooms, mode })
+    await t.seed('jiuxianpinjiu.draw', { rooms, mode })
     await bet(room, 100)
     const day = await endRound()
     expect((await call('jiuxianpinjiuPlayShouhuoSave', { game_day_number: day }))._result).toBe('yes')
@@ -172,7 +168,7 @@ describe('the draw', () => {
   })
 
   it('is made once: a second settle and the result pay nothing more', async () => {
-    await seed('jiuxianpinjiu.draw', { rooms: 'room_2', mode: '2' })
+    await t.seed('jiuxianpinjiu.draw', { rooms: 'room_2', mode: '2' })
     await bet('room_2', 10)
     const day = await endRound()
     await call('jiuxianpinjiuPlayShouhuoSave', { game_day_number: day })
@@ -190,7 +186,7 @@ describe('the draw', () => {
   })
 
   it('a draw that visits no room', async () => {
-    await seed('jiuxianpinjiu.draw', { rooms: '' })
+    await t.seed('jiuxianpinjiu.draw', { rooms: '' })
     const day = await endRound()
     expect((await call('jiuxianpinjiuGetPlayRes', { game_day_number: day }))._datas.play_res_room_rows).toEqual([])
   })
@@ -206,13 +202,13 @@ describe('the draw', () => {
 
 describe('scenarios and records', () => {
   it('a bet seeded for the current round is restored with the round', async () => {
-    await seed('jiuxianpinjiu.bet', { room: 'room_6', amount: 50 })
+    await t.seed('jiuxianpinjiu.bet', { room: 'room_6', amount: 50 })
     expect((await round()).user_game_rsdb).toMatchObject({ do_fire_room_code: 'room_6', do_fire_wealth_num: '50' })
     expect(jiudi()).toBe(1230)
   })
 
   it('keeps the recent draws, the player’s records and the ranking', async () => {
-    await seed('jiuxianpinjiu.draw', { rooms: 'room_3', mode: '2' })
+    await t.seed('jiuxianpinjiu.draw', { rooms: 'room_3', mode: '2' })
     await bet('room_3', 100)
     const day = await endRound()
     await call('jiuxianpinjiuPlayShouhuoSave', { game_day_number: day })

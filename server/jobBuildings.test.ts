@@ -17,10 +17,6 @@ beforeEach(async () => {
 afterEach(() => t.app.close())
 
 type Name = 'wutongshu' | 'shuijing'
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 const panel = async (name: Name) => {
   const r = await t.reply(`${name}GetJobData`, { session: me, body: { game_unicode: name } })
   expect(r._result, r.msg).toBe('yes')
@@ -46,13 +42,13 @@ describe.each<[Name, string]>([
   })
 
   it('is locked by its scenario, with the reason the client toasts', async () => {
-    await seed(`${name}.locked`)
+    await t.seed(`${name}.locked`)
     expect((await t.reply(`${name}GetGameDb`, { session: me }))._datas.game_target_db).toMatchObject({ un_lock_status: '1', un_lock_no_msg: lockedMsg })
     expect((await t.reply(`${name}GetJobData`, { session: me, body: { game_unicode: name } })).msg).toBe(lockedMsg)
   })
 
   it('lists no jobs, and takes none, in its "noRows" scenario', async () => {
-    await seed(`${name}.noRows`)
+    await t.seed(`${name}.noRows`)
     expect((await panel(name)).job_rows).toEqual([])
     expect((await save(name, 'buguang')).msg).toBe('没有这项操作')
   })
@@ -72,7 +68,7 @@ describe('the parasol tree', () => {
     expect((await save('wutongshu', 'buguang')).msg).toBe('请先观看广告，或使用如意跳过')
     const id = await pass()
     expect((await save('wutongshu', 'buguang', { look_ad_status: '2', look_ad_res_id: id }))._result).toBe('yes')
-    await seed('wutongshu.ready')
+    await t.seed('wutongshu.ready')
     expect((await save('wutongshu', 'buguang', { look_ad_status: '2', look_ad_res_id: id })).msg).toBe('请先观看广告，或使用如意跳过')
   })
 })
@@ -90,7 +86,7 @@ describe('the well', () => {
   })
 
   it('saves at once without a video in its "ungated" scenario', async () => {
-    await seed('shuijing.ungated')
+    await t.seed('shuijing.ungated')
     expect((await panel('shuijing')).job_rows[0].job_need_ad_status).toBe('1')
     expect((await save('shuijing', 'dashui'))._result).toBe('yes')
   })

@@ -19,10 +19,6 @@ const list = async (page = 1, s = me) => t.reply('gameUserNoticeList', { session
 const mine = () => t.state.of(mail).mails.filter((m) => m.uid === DEMO.uid)
 const byTitle = (title: string) => mine().find((m) => m.title === title)!
 const claimOne = (id: unknown, s = me) => t.reply('gameUserNoticeGetWealthOne', { session: s, body: { id } })
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 describe('the mail list', () => {
   it('pages the player\'s own mail, newest first, with each mail\'s claim state', async () => {
@@ -102,7 +98,7 @@ describe('one mail', () => {
   })
 
   it('a mail of an unknown kind cannot be paid, even when seeded as waiting', async () => {
-    await seed('mail.add', { title: '神秘奖励', wealth_type: 'jifen', wealth_removenum: 5 })
+    await t.seed('mail.add', { title: '神秘奖励', wealth_type: 'jifen', wealth_removenum: 5 })
     const r = await claimOne(byTitle('神秘奖励').id)
     expect(r._result).toBe('no')
   })
@@ -133,7 +129,7 @@ describe('claim all and delete claimed', () => {
   })
 
   it('an empty mailbox refuses both', async () => {
-    await seed('mail.empty')
+    await t.seed('mail.empty')
     expect((await t.reply('gameUserNoticeGetWealthAll', { session: me })).msg).toBe('没有可领取的奖励')
     expect((await t.reply('gameUserNoticeDelWealthAll', { session: me })).msg).toBe('没有已领取的邮件')
     expect((await list()).total).toBe(0)
@@ -142,7 +138,7 @@ describe('claim all and delete claimed', () => {
 
 describe('a long mailbox', () => {
   it('"many" adds the notices newest last, so the list pages them down to the fixture mail', async () => {
-    await seed('mail.many', { count: 1000 })
+    await t.seed('mail.many', { count: 1000 })
     const first = await list(1)
     expect(first.total).toBe(DEMO_MAIL_COUNT + 1000)
     expect((first.rows as Row[])[0].title).toBe('庄园通告 第1000号')

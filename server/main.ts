@@ -2,7 +2,7 @@ import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer } from './app.ts'
 
-// npx tsx server/main.ts [--port N] [--host 127.0.0.1] [--test] [--dist dist] [--log]
+// npx tsx server/main.ts [--port N] [--host 127.0.0.1] [--test] [--dist dist] [--log] [--scenario NAME]...
 // Prints exactly one line on stdout once listening, QV_SERVER_URL=http://host:port,
 // which the start-up script and the end-to-end tests read.
 
@@ -15,6 +15,7 @@ const { values } = parseArgs({
     test: { type: 'boolean', default: false },
     dist: { type: 'string' },
     log: { type: 'boolean', default: false },
+    scenario: { type: 'string', multiple: true, default: [] },
   },
 })
 
@@ -29,6 +30,7 @@ const app = await buildServer({
   test: values.test,
   distDir: values.dist === undefined ? undefined : resolve(process.cwd(), values.dist),
   log: values.log,
+  scenarios: values.scenario,
 })
 
 await app.listen({ port, host: values.host })

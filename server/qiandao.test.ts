@@ -17,10 +17,6 @@ type Row = { title: string; res_status: string; sub_title: string }
 const panel = async (s = me) => (await t.reply('qiandaoGetJobData', { session: s, body: { game_unicode: 'qiandao' } }))._datas.job_tool_db as Record<string, unknown>
 const sign = (s = me) => t.reply('qiandaoClickSave', { session: s, body: {} })
 const coins = () => t.state.players.get(DEMO.uid)!.wealth.jinbi
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 describe('the daily sign-in', () => {
   it('shows the month on the manor calendar, nothing signed, signing open', async () => {
@@ -68,7 +64,7 @@ describe('the daily sign-in', () => {
   })
 
   it('names the clip a scenario asks for', async () => {
-    await seed('qiandao.video', { seconds: 15, url: 'https://example.com/a.mp4' })
+    await t.seed('qiandao.video', { seconds: 15, url: 'https://example.com/a.mp4' })
     expect(await panel()).toMatchObject({ vedio_look_time_min: 15, vedio_look_url_img_code: 'https://example.com/a.mp4' })
     expect(t.state.of(qiandao).videoSeconds).toBe(15)
   })

@@ -16,10 +16,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 type Row = Record<string, unknown>
 const deposit = (job_code: string, ad: { look_ad_status?: string; look_ad_res_id?: unknown } = {}, who = me) =>
   t.reply('qianzhuangUnLockSave', { session: who, body: { game_unicode: 'qianzhuang', job_code, look_ad_status: ad.look_ad_status ?? '1', look_ad_res_id: ad.look_ad_res_id ?? '0' } })
@@ -76,7 +72,7 @@ describe('the bank', () => {
   })
 
   it('pages 45 seeded deposits newest first: 20, 20, 5', async () => {
-    await seed('qianzhuang.deposits', { count: 45 })
+    await t.seed('qianzhuang.deposits', { count: 45 })
     const pages = [await mine(1), await mine(2), await mine(3)]
     expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5])
     expect(pages[0].total).toBe(45)

@@ -31,6 +31,26 @@ describe('customer service and stores', () => {
     }
     expect(counts).toEqual([20, 20, 5, 0])
   })
+
+  const seed = async (scenario: string) => {
+    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params: { times: 10 } } })
+    expect(res.statusCode, res.body).toBe(200)
+  }
+
+  it('lengthens the first contact tenfold, and only it', async () => {
+    await seed('kefu.longTexts')
+    const [first, second] = (await t.reply('appGetKefuInfo', { session: demo }))._datas.kefuList as Array<Record<string, string>>
+    expect(first).toEqual({ title: '客服一号'.repeat(10), tel: '400-800-1234'.repeat(10), wechat_text: 'qlg_kefu01'.repeat(10), qq_text: '800012345'.repeat(10) })
+    expect(second.title).toBe('客服二号')
+  })
+
+  it('lengthens the store listed first tenfold', async () => {
+    await seed('mendian.longTexts')
+    const [first, next] = (await t.reply('mendianGetList', { body: { sort: 'id', order: 'DESC', rows: 20, page: 1 } })).rows as Array<Record<string, string>>
+    expect(first.title).toBe('青岚谷西安45号店'.repeat(10))
+    expect(first.manage_relname).toBe('店长45'.repeat(10))
+    expect(next.title).toBe('青岚谷成都44号店')
+  })
 })
 
 describe('pay password', () => {

@@ -15,10 +15,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 type Row = Record<string, string>
 const rows = async (who = me) => ((await t.reply('shangchengGetJobData', { session: who, body: { game_unicode: 'shangcheng' } }))._datas.job_tool_db as { job_rows: Row[] }).job_rows
 const row = async (code: string, who = me) => (await rows(who)).find((r) => r.job_code === code)!
@@ -52,7 +48,7 @@ describe('the shopping mall', () => {
 
   it('refuses sold-out goods, also when their stock runs out', async () => {
     expect(await buy('yumi')).toMatchObject({ _result: 'no', msg: SOLD_OUT_MSG })
-    await seed('shangcheng.stock', { job: 'shuitong', left: 1 })
+    await t.seed('shangcheng.stock', { job: 'shuitong', left: 1 })
     expect(await buy('shuitong')).toMatchObject({ _result: 'yes' })
     expect(await row('shuitong')).toMatchObject({ job_status: '3', job_tips_msg: SOLD_OUT_MSG, stock_num: '0' })
     expect(await buy('shuitong')).toMatchObject({ _result: 'no', msg: SOLD_OUT_MSG })
@@ -67,7 +63,7 @@ describe('the shopping mall', () => {
     const mine = await pass()
     expect(await buy('yangguang', { look_ad_status: '2', look_ad_res_id: mine })).toMatchObject({ _result: 'yes' })
     expect(await buy('yangguang', { look_ad_status: '2', look_ad_res_id: mine })).toMatchObject({ _result: 'no' })
-    await seed('shangcheng.ungated')
+    await t.seed('shangcheng.ungated')
     expect((await row('yangguang')).job_need_ad_status).toBe('1')
     expect(await buy('yangguang')).toMatchObject({ _result: 'yes' })
   })

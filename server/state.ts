@@ -103,6 +103,8 @@ export class ServerState {
   recordCalls = false
   calls: CallRecord[] = []
   sessionExpire = DEFAULT_SESSION_EXPIRE
+  /** Started for tests: families answer as the tests expect where the demo differs (the scene pictures). */
+  testing = false
   private nextUid = 1
   private own = new Map<string, unknown>()
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { expect } from 'vitest'
 import { apis, type ApiKey } from '../src/config/apis.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import { FAMILIES } from './families/index.ts'
@@ -38,6 +39,19 @@ export interface TestServer {
   signIn(mob?: string, pwd?: string): Promise<Credentials>
   /** The player has just confirmed their pay password, as before a payment. */
   payChecked(s: Credentials): void
+  /**
+   * Seeds a scenario through the control API, on top of the game so far
+   * unless `onTop` is false, and expects the control API to answer `status`
+   * (200: seeded).
+   */
+  seed(scenario: string, params?: Record<string, unknown>, opts?: SeedOptions): Promise<LightMyRequestResponse>
+}
+
+export interface SeedOptions {
+  /** @default true */
+  onTop?: boolean
+  /** @default 200 */
+  status?: number
 }
 
 export const START_TIME = Date.parse('2026-03-01T08:00:00Z')
@@ -85,6 +99,11 @@ export async function startTestServer(opts: Omit<ServerOptions, 'state'> = {}): 
     signIn,
     payChecked: (s) => {
       state.of(account).payChecks[s.uid] = state.now()
+    },
+    async seed(scenario, params = {}, { onTop = true, status = 200 } = {}) {
+      const res = await app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, ...(onTop ? { onTop } : {}) } })
+      expect(res.statusCode, res.body).toBe(status)
+      return res
     },
   }
 }

@@ -34,10 +34,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 const CLIENT = 'os=Android&version=1.0.5&wgt_version=1.0.5'
 async function check(query = CLIENT) {
@@ -52,7 +48,7 @@ describe('checkUpdate', () => {
   })
 
   it('answers the announced block for its OS, with the texts and the package URL', async () => {
-    await seed('update.announce', { type: 'wgt', title: '发现新版本', content: '修复了酒窖', btnOk: '更新', ing: '下载中', package: 'com.example.store' })
+    await t.seed('update.announce', { type: 'wgt', title: '发现新版本', content: '修复了酒窖', btnOk: '更新', ing: '下载中', package: 'com.example.store' }, { onTop: false })
     const answer = await check()
     expect(answer).toMatchObject({ _result: 'yes' })
     expect(answer.iOS).toBeUndefined()
@@ -76,20 +72,20 @@ describe('checkUpdate', () => {
     ['an app newer than the one installed, whatever package runs', { type: 'install' }, 'version=1.0.5&wgt_version=1.0.6', '1'],
     ['an app the client already is', { type: 'download' }, 'version=1.0.6&wgt_version=1.0.5', '0'],
   ])('%s: "if_update" %s', async (_name, params, query, ifUpdate) => {
-    await seed('update.announce', params)
+    await t.seed('update.announce', params, { onTop: false })
     const answer = await check(`os=Android&${query}`)
     expect((answer.Android as Record<string, unknown>).if_update).toBe(ifUpdate === '1' ? '1' : '0')
   })
 
   it('writes "if_update_must" as a number when asked, and leaves out update_type when none is given', async () => {
-    await seed('update.announce', { mustNumber: true })
+    await t.seed('update.announce', { mustNumber: true }, { onTop: false })
     const block = (await check()).Android as Record<string, unknown>
     expect(block.if_update_must).toBe(1)
     expect(block).not.toHaveProperty('update_type')
   })
 
   it('answers a raw answer as it stands, and refuses a raw answer that is not JSON', async () => {
-    await seed('update.raw', { json: '[1,"x"]' })
+    await t.seed('update.raw', { json: '[1,"x"]' }, { onTop: false })
     expect(await check()).toEqual([1, 'x'])
     const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'update.raw', params: { json: '{' } } })
     expect(res.statusCode).toBe(400)

@@ -16,10 +16,6 @@ type Card = { id: number; res_status: string; today_status: string }
 const call = (key: Parameters<TestServer['reply']>[0], body: Record<string, unknown> = {}) => t.reply(key, { session: me, body: { game_unicode: 'vipcard', ...body } })
 const wealth = () => t.state.players.get(DEMO.uid)!.wealth
 const myCards = async () => (await call('vipcardGetMyList', { page: 1, rows: 20, sort: 'id', order: 'DESC' })) as unknown as { rows: Card[]; total: number }
-const seed = async (scenario: string) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params: {}, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 
 describe('VIP wine cards', () => {
   it('offers every card with its price, and an exchange charges it and starts a card', async () => {
@@ -65,7 +61,7 @@ describe('VIP wine cards', () => {
   })
 
   it('claims every claimable card at once and only those', async () => {
-    await seed('vipcard.cards')
+    await t.seed('vipcard.cards')
     const before = wealth().jinbi
     const r = await call('vipcardShouhuoSaveAll')
     expect(r._result).toBe('yes')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, SECOND } from './fixtures.ts'
-import { decimalText, hundredths, wealthRemove } from './families/wealthRemove.ts'
+import { wealthRemove } from './families/wealthRemove.ts'
 import { startTestServer, type Credentials, type TestServer } from './testkit.ts'
 
 let t: TestServer
@@ -18,22 +18,6 @@ const save = (body: Record<string, unknown>, s = me) => {
   return t.reply('wealthRemoveSave', { session: s, body })
 }
 const logs = (s = me) => t.reply('wealthRemoveLogs', { session: s, body: { sort: 'id', order: 'DESC', rows: 20, page: 1, searchdb: {} } })
-
-describe('amounts in hundredths', () => {
-  it.each([
-    ['100', 10000],
-    ['0.5', 50],
-    ['12.34', 1234],
-    [7, 700],
-    ['1.234', null],
-    ['-1', null],
-    ['1e3', null],
-    ['', null],
-    [null, null],
-  ])('%j reads as %j', (v, h) => expect(hundredths(v)).toBe(h))
-
-  it.each([[10500, '105'], [50, '0.5'], [1234, '12.34'], [1, '0.01']])('%d writes as %s', (h, s) => expect(decimalText(h)).toBe(s))
-})
 
 describe('the transfer', () => {
   it('offers gold, wine drops and corn with their fees and minimums', async () => {

@@ -14,10 +14,6 @@ beforeEach(async () => {
 afterEach(() => t.app.close())
 
 type Rec = Record<string, string>
-const seed = async (scenario: string, params: Record<string, unknown> = {}) => {
-  const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params, onTop: true } })
-  expect(res.statusCode, res.body).toBe(200)
-}
 const plots = async () => (await t.reply('yumidiGetPlotsALL', { session: me }))._datas.game_target_db as Rec[]
 const unlock = (n: number) => t.reply('yumidiUnLockSave', { session: me, body: { game_unicode: `yumi_plot_${n}` } })
 const save = (n: number, job_code: string, ad: { look_ad_status?: string; look_ad_res_id?: unknown } = {}) =>
@@ -51,7 +47,7 @@ describe('the plots and their unlocking', () => {
 })
 
 describe('a crop', () => {
-  beforeEach(() => seed('yumidi.plotsOpen'))
+  beforeEach(() => t.seed('yumidi.plotsOpen'))
 
   it('is sown, cared for once per stage, ripens on the clock and is harvested for corn', async () => {
     let r = await save(1, 'bozhong')
@@ -80,7 +76,7 @@ describe('a crop', () => {
   })
 
   it('is ripe in its scenario', async () => {
-    await seed('yumidi.ripe', { plot: 3 })
+    await t.seed('yumidi.ripe', { plot: 3 })
     expect((await plots())[2]).toMatchObject({ un_lock_status: '2', base_img_code: STAGE_IMG.ripe })
     expect((await save(3, 'shouhuo'))._result).toBe('yes')
   })

@@ -1,7 +1,8 @@
 // The display face: a subset cut to the app's own texts at build time; the
-// rest of the face, in small slices for server text, is fetched once the
-// first page is up.
+// rest of it and a broad CJK face behind it are fetched only once a
+// character outside the subset shows (./boot/fontFallback).
 import 'virtual:display-font.css'
+void import('./boot/fontFallback').then((m) => m.watchForRareCharacters())
 import './styles/global.css'
 import { installBrowserPlatform } from '@/platform/browser'
 import { nextTask } from '@/platform/tasks'
@@ -40,8 +41,6 @@ async function boot() {
   await pageTable.find((page) => page.route === route)?.load()
   await nextTask()
   await p.pages.reLaunch(start)
-  await nextTask()
-  void import('virtual:display-font-slices.css')
 }
 
 boot().catch((e) => log.error('start-up failed', e))

@@ -10,13 +10,16 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { manifest, type Asset, type ImageAsset } from './manifest'
-import { polygonFit, polygonPoints, readPng, type Pixels } from './inspect'
+import { differingBox, polygonFit, polygonPoints, readPng, type Pixels } from './inspect'
 import { serverFile, serverIndex } from './serverIndex'
 import { encodePng } from './encode'
 import { winterVersion } from './variant'
+import { prepareLettering } from './lettering'
 import { sceneAssets } from '../../server/assets/index.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
+// the pictures with words are drawn again below, in the display face
+await prepareLettering()
 const publicDir = join(root, 'public')
 
 // ---------------------------------------------------------------- header readers
@@ -268,35 +271,6 @@ function meanDifference(a: Pixels, b: Pixels): number {
   return count ? sum / count : 0
 }
 
-interface Box {
-  left: number
-  top: number
-  right: number
-  bottom: number
-}
-
-/**
- * The box round the pixels where two pictures plainly differ (a colour
- * change well beyond palette rounding, or solid against see-through); null
- * when they look the same.
- */
-function differingBox(a: Pixels, b: Pixels): Box | null {
-  let box: Box | null = null
-  for (let y = 0; y < a.height; y++) {
-    for (let x = 0; x < a.width; x++) {
-      const i = (y * a.width + x) * 4
-      const [ka, kb] = [a.rgba[i + 3] / 255, b.rgba[i + 3] / 255]
-      let d = Math.abs(a.rgba[i + 3] - b.rgba[i + 3]) * 3
-      for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(a.rgba[i + c] * ka - b.rgba[i + c] * kb) * 3)
-      if (d <= 150) continue
-      box = box
-        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x + 1), bottom: Math.max(box.bottom, y + 1) }
-        : { left: x, top: y, right: x + 1, bottom: y + 1 }
-    }
-  }
-  return box
-}
-
 describe("the stand-in server's scene pictures", () => {
   it('cover the scene, its top bar and its tab bar', () => {
     const paths = new Set(published.map((a) => `/${a.path}`))
@@ -316,7 +290,8 @@ describe("the stand-in server's scene pictures", () => {
   })
 
   // The seal tells the server's picture apart on close look; any bigger and
-  // it hides the building a player came to tap.
+  // it hides the building a player came to tap. (Drawing the scene's ground
+  // again takes seconds on a busy machine.)
   it.each(published.filter((a) => a.format === 'png').map((a) => [a.path, a] as [string, ImageAsset]))('%s bears only a small seal, in its top right corner', (path, asset) => {
     const { width, height } = asset
     const winter = readPng(encodePng(winterVersion(asset.draw() as string, width, height), width, height, 256))
@@ -328,7 +303,7 @@ describe("the stand-in server's scene pictures", () => {
     expect(box!.bottom - box!.top, 'seal height').toBeLessThanOrEqual(most)
     expect(box!.left, 'seal away from the right edge').toBeGreaterThanOrEqual(width - corner)
     expect(box!.bottom, 'seal away from the top edge').toBeLessThanOrEqual(corner)
-  })
+  }, 30_000)
 
   it('are listed in server/assets/index.ts exactly as the manifest has them', () => {
     expect(readFileSync(join(serverDir, 'index.ts'), 'utf8')).toBe(serverIndex(published))

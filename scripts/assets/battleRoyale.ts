@@ -2,12 +2,16 @@
 // with its eight rooms (room, name plate, door and its opening, waiter, wine
 // jar), the wall piece, the jar breaking, the wine drop, the wine immortals,
 // the page's icons, plates and buttons, and the game centre's board and
-// entries. None carries text: the app writes the numbers over them, and the
-// name plates carry the room's number drawn as strokes.
+// entries. The app writes the numbers over the plates and buttons, and the
+// name plates carry the room's number drawn as strokes; the page's title,
+// the icons that stand alone and the game centre's title and entries carry
+// their words (scripts/assets/words.ts).
 import { P, Svg, chamferRect, cloud, el, g, goldLacquer, lacquerPlate, mix, n, parchmentPanel, path, poly, rng, roundedRect, woodPanel, wineJar, type Box, type LacquerColors } from './draw'
-import { closeIcon, titlePlate } from './pictures'
+import { closeIcon, iconCaption, titlePlate } from './pictures'
+import { lettering, over, shrunk } from './lettering'
 import type { Asset, AnimatedAsset } from './manifest'
 import { still } from './still'
+import { lettered } from './words'
 
 const LINE = P.wood.deep
 
@@ -427,16 +431,15 @@ export function rulesIcon(size: number): string {
 }
 
 /** The page's title board: a red banner between two hanging gourds, a jar and crossed cups as its crest. */
-export function titleBoard(width: number, height: number): string {
+export function titleBoard(width: number, height: number, words: string): string {
   const s = new Svg(width, height)
   const board: Box = { x: 22, y: 24, w: width - 44, h: height - 48 }
   s.add(
     path(chamferRect(board.x - 6, board.y - 6, board.w + 12, board.h + 12, 18), { fill: P.gold.dark, stroke: LINE, 'stroke-width': 2 }),
     path(chamferRect(board.x, board.y, board.w, board.h, 14), { fill: s.linear([[0, P.red.light], [0.5, P.red.base], [1, P.red.dark]]) }),
     path(chamferRect(board.x + 6, board.y + 6, board.w - 12, board.h - 12, 10), { fill: 'none', stroke: P.gold.light, 'stroke-width': 2 }),
-    // cloud scrolls in gold along the board
-    ...[0.22, 0.78].map((t) => path(`M${n(board.x + board.w * t - 30)} ${n(board.y + board.h / 2)} q15 -18 30 0 t30 0`, { stroke: P.gold.light, 'stroke-width': 4, fill: 'none', 'stroke-linecap': 'round', 'stroke-opacity': 0.8 })),
-    wineJar(s, width / 2, board.y + board.h - 8, board.h - 22),
+    // the page's name across the board, on the sign hung from two gourds
+    lettering(words, { x: board.x + 16, y: board.y + 12, w: board.w - 32, h: board.h - 24 }, { size: board.h * 0.56, spacing: 0.06 }),
   )
   for (const x of [14, width - 14]) {
     s.add(
@@ -496,12 +499,14 @@ export function immortalBust(width: number, height: number): string {
 
 /** A bottom-bar icon on a wooden plinth: a gold cup for the ranking, a scroll for the records. */
 export function barIcon(kind: 'ranking' | 'record') {
-  return (width: number, height: number): string => {
+  return (width: number, height: number, words: string): string => {
     const s = new Svg(width, height)
     const cx = width / 2
+    // the icon's name is carved on the wooden stand it rests on
+    const stand: Box = { x: 3, y: height - 31, w: width - 6, h: 26 }
     s.add(
-      el('ellipse', { cx, cy: height - 10, rx: width * 0.44, ry: 9, fill: P.ink, 'fill-opacity': 0.35 }),
-      path(roundedRect(6, height - 28, width - 12, 20, 8), { fill: s.linear([[0, P.wood.light], [1, P.wood.dark]]), stroke: LINE, 'stroke-width': 2 }),
+      el('ellipse', { cx, cy: height - 8, rx: width * 0.46, ry: 7, fill: P.ink, 'fill-opacity': 0.35 }),
+      path(roundedRect(stand.x, stand.y, stand.w, stand.h, 9), { fill: s.linear([[0, P.wood.light], [1, P.wood.dark]]), stroke: LINE, 'stroke-width': 2 }),
     )
     if (kind === 'ranking') {
       s.add(
@@ -512,13 +517,18 @@ export function barIcon(kind: 'ranking' | 'record') {
         path(poly([[cx, 26], [cx + 4, 35], [cx + 13, 35], [cx + 6, 41], [cx + 9, 50], [cx, 44], [cx - 9, 50], [cx - 6, 41], [cx - 13, 35], [cx - 4, 35]]), { fill: P.cream, stroke: P.gold.rim, 'stroke-width': 1 }),
       )
     } else {
+      // the scroll stands on the stand, above the name carved on it
       s.add(
-        path(roundedRect(cx - 24, 16, 48, 60, 4), { fill: P.cream, stroke: LINE, 'stroke-width': 2 }),
-        el('rect', { x: cx - 30, y: 10, width: 60, height: 10, rx: 5, fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
-        el('rect', { x: cx - 30, y: 72, width: 60, height: 10, rx: 5, fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
-        ...[30, 40, 50, 60].map((y) => path(`M${n(cx - 15)} ${y} H${n(cx + 15)}`, { stroke: P.wood.pale, 'stroke-width': 3, 'stroke-linecap': 'round' })),
+        g(
+          { transform: `translate(${n(cx)} 2) scale(0.92 0.86) translate(${n(-cx)} -10)` },
+          path(roundedRect(cx - 24, 16, 48, 60, 4), { fill: P.cream, stroke: LINE, 'stroke-width': 2 }),
+          el('rect', { x: cx - 30, y: 10, width: 60, height: 10, rx: 5, fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
+          el('rect', { x: cx - 30, y: 72, width: 60, height: 10, rx: 5, fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
+          ...[30, 40, 50, 60].map((y) => path(`M${n(cx - 15)} ${y} H${n(cx + 15)}`, { stroke: P.wood.pale, 'stroke-width': 3, 'stroke-linecap': 'round' })),
+        ),
       )
     }
+    s.add(lettering(words, { x: stand.x + 5, y: stand.y + 2, w: stand.w - 10, h: stand.h - 4 }, { size: stand.h * 0.78, outlineShare: 0.1 }))
     return s.toString()
   }
 }
@@ -561,7 +571,7 @@ type Game = 'battle' | 'dice' | 'fishing' | 'cards'
 
 /** One entry of the game centre: a framed banner with the game's scene; only the battle royale is open. */
 export function gameEntry(game: Game) {
-  return (width: number, height: number): string => {
+  return (width: number, height: number, words: string): string => {
     const s = new Svg(width, height)
     const inner: Box = { x: 10, y: 10, w: width - 20, h: height - 20 }
     const clip = s.clip(roundedRect(inner.x, inner.y, inner.w, inner.h, 18))
@@ -602,7 +612,11 @@ export function gameEntry(game: Game) {
         path(`M${lx - 16} ${ly - 8} V${ly - 20} a16 16 0 0 1 32 0 V${ly - 8}`, { stroke: P.gold.light, 'stroke-width': 7, fill: 'none' }),
         path(roundedRect(lx - 26, ly - 10, 52, 42, 8), { fill: P.gold.base, stroke: LINE, 'stroke-width': 2.5 }),
         el('circle', { cx: lx, cy: ly + 8, r: 6, fill: LINE }),
+        lettering(words, { x: inner.x + 40, y: inner.y + inner.h / 2 - 42, w: inner.w - 180, h: 84 }, { size: 64, spacing: 0.12 }),
       )
+    } else {
+      // the game's name above its rooms, clear of the immortal on the right
+      s.add(lettering(words, { x: inner.x + 20, y: inner.y + 4, w: 330, h: 64 }, { size: 54, spacing: 0.06 }))
     }
     return s.toString()
   }
@@ -641,27 +655,27 @@ export const battleRoyaleAssets: Asset[] = [
   ...Object.entries(ROBES).map(([name, robe]) => still(`${ROOT}/npc/${name}.png`, 100, 80, immortal(robe))),
   still(`${ROOT}/icon_audio_open.png`, 97, 97, (w) => soundIcon(true)(w)),
   still(`${ROOT}/icon_audio_close.png`, 97, 97, (w) => soundIcon(false)(w)),
-  still(`${ROOT}/icon_how_to_play.png`, 97, 97, (w) => rulesIcon(w)),
+  lettered(`${ROOT}/icon_how_to_play.png`, 97, 97, (w, h, words) => over(shrunk(rulesIcon(w), w, h, 0.84), iconCaption(w, h, words, 0.27))),
   still(`${ROOT}/top/icon_close.png`, 97, 97, (w) => closeIcon(w)),
-  still(`${ROOT}/top/title.png`, 315, 139, titleBoard),
+  lettered(`${ROOT}/top/title.png`, 315, 139, titleBoard),
   still(`${ROOT}/top/top_sub_title_bg.png`, 250, 41, counterPlate),
   still(`${ROOT}/top/top_sub_title_icon_01.png`, 47, 41, dropIcon),
   still(`${ROOT}/top/top_sub_title_bg_02.png`, 318, 86, counterPlate),
   still(`${ROOT}/top/top_sub_title_icon_02.png`, 118, 95, immortalBust),
   still(`${ROOT}/rankingList/top_sub_title_icon_01.png`, 47, 41, dropIcon),
-  still(`${ROOT}/bottom/rankingList.png`, 89, 105, barIcon('ranking')),
-  still(`${ROOT}/bottom/record.png`, 89, 105, barIcon('record')),
+  lettered(`${ROOT}/bottom/rankingList.png`, 89, 105, barIcon('ranking')),
+  lettered(`${ROOT}/bottom/record.png`, 89, 105, barIcon('record')),
   still(`${ROOT}/bottom/left.png`, 203, 81, barButton(darkLacquer)),
   still(`${ROOT}/bottom/right.png`, 174, 81, barButton(goldLacquer)),
 ]
 
 /** The game centre's own pictures. */
 export const gameCentreAssets: Asset[] = [
-  still('static/game/topToolButton/gameCenter/title.png', 716, 105, titlePlate),
-  still('static/game/topToolButton/gameCenter/item_01.png', 589, 257, gameEntry('battle')),
-  still('static/game/topToolButton/gameCenter/item_02.png', 589, 257, gameEntry('dice')),
-  still('static/game/topToolButton/gameCenter/item_03.png', 589, 257, gameEntry('fishing')),
-  still('static/game/topToolButton/gameCenter/item_04.png', 589, 257, gameEntry('cards')),
+  lettered('static/game/topToolButton/gameCenter/title.png', 716, 105, titlePlate),
+  lettered('static/game/topToolButton/gameCenter/item_01.png', 589, 257, gameEntry('battle')),
+  lettered('static/game/topToolButton/gameCenter/item_02.png', 589, 257, gameEntry('dice')),
+  lettered('static/game/topToolButton/gameCenter/item_03.png', 589, 257, gameEntry('fishing')),
+  lettered('static/game/topToolButton/gameCenter/item_04.png', 589, 257, gameEntry('cards')),
 ]
 
 /**

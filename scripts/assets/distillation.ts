@@ -1,10 +1,13 @@
 // The distillation workshop's popup: its frame, the package cards, the
 // step controls and the bar, and the stand-in server's pictures of the
 // packages, the still, the speed-up, the product and a festive main
-// picture. Drawn from the shared kit in the manor's palette; no text.
+// picture. Drawn from the shared kit in the manor's palette; the title
+// and the speed-up carry their words (scripts/assets/words.ts).
 import type { StillAsset } from './manifest'
 import { distillationWorkshop } from './buildings'
-import { closeIcon } from './pictures'
+import { closeIcon, iconCaption } from './pictures'
+import { lettering, over } from './lettering'
+import { lettered } from './words'
 import { P, Svg, el, g, goldLacquer, grainStalk, lacquerPlate, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, wineJar, woodPanel } from './draw'
 import { still } from './still'
 
@@ -54,9 +57,13 @@ function body(w: number, h: number): string {
 }
 
 /** A red lacquered title board with a wine jar emblem. */
-function title(w: number, h: number): string {
+function title(w: number, h: number, words: string): string {
   const s = new Svg(w, h)
-  s.add(lacquerPlate(s, { x: 0, y: 0, w, h }, h * 0.3, redGoldLacquer), wineJar(s, w / 2, h * 0.86, h * 0.7))
+  s.add(
+    lacquerPlate(s, { x: 0, y: 0, w, h }, h * 0.3, redGoldLacquer),
+    wineJar(s, h * 0.55, h * 0.84, h * 0.62),
+    lettering(words, { x: h * 0.95, y: h * 0.12, w: w - h * 1.35, h: h * 0.66 }, { size: h * 0.46, spacing: 0.1 }),
+  )
   return s.toString()
 }
 
@@ -149,14 +156,14 @@ function readyStill(w: number, h: number): string {
 }
 
 /** A bellows over a flame: the speed-up job. */
-function speedUp(w: number, h: number): string {
+function speedUp(w: number, h: number, words: string): string {
   const s = new Svg(w, h)
   s.add(
     el('circle', { cx: w / 2, cy: h / 2, r: w * 0.47, fill: s.linear([[0, P.jade.light], [1, P.jade.dark]]) }),
-    path(poly([[w * 0.3, h * 0.75], [w * 0.5, h * 0.2], [w * 0.7, h * 0.75]]), { fill: P.red.light }),
-    path(poly([[w * 0.4, h * 0.75], [w * 0.5, h * 0.42], [w * 0.6, h * 0.75]]), { fill: P.gold.light }),
+    path(poly([[w * 0.3, h * 0.62], [w * 0.5, h * 0.12], [w * 0.7, h * 0.62]]), { fill: P.red.light }),
+    path(poly([[w * 0.4, h * 0.62], [w * 0.5, h * 0.34], [w * 0.6, h * 0.62]]), { fill: P.gold.light }),
   )
-  return s.toString()
+  return over(s.toString(), iconCaption(w, h, words))
 }
 
 /** Wine drops in a jar: the product to collect. */
@@ -173,7 +180,7 @@ export const distillationAssets: StillAsset[] = [
   still(`${PKG}top.png`, 610, 665, (w, h) => mainPicture(w, h)),
   still(`${PKG}top_bg.png`, 700, 663, topDecoration),
   still(`${PKG}bg.png`, 750, 574, body),
-  still(`${PKG}title.png`, 334, 88, title),
+  lettered(`${PKG}title.png`, 334, 88, title),
   still(`${PKG}icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${PKG}step01/bg.png`, 149, 192, (w, h) => card(w, h)),
   still(`${PKG}step01/top_bg.png`, 149, 40, (w, h) => band(w, h)),
@@ -188,7 +195,7 @@ export const distillationAssets: StillAsset[] = [
   still(`${DEMO}package_3.png`, 100, 100, packagePicture(3)),
   still(`${DEMO}ready.png`, 381, 250, readyStill),
   still(`${DEMO}still.png`, 381, 250, distillingStill),
-  still(`${DEMO}speed_up.png`, 98, 98, speedUp),
+  lettered(`${DEMO}speed_up.png`, 98, 98, speedUp),
   still(`${DEMO}product.png`, 200, 200, product),
   still(`${DEMO}dialog_main.png`, 610, 665, (w, h) => mainPicture(w, h, P.red.light)),
 ]

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module'
 import mozjpeg, { init as initMozjpeg } from '@jsquash/jpeg/encode.js'
 import * as gifencModule from 'gifenc'
 import { Mp3Encoder } from '@breezystack/lamejs'
+import { rendererFonts } from './lettering'
 
 // gifenc ships CommonJS to Node (where its functions arrive on the default
 // export) and an ES module to Vitest's resolver (named exports); take them
@@ -23,8 +24,9 @@ export interface Raster {
 }
 
 function resvg(svg: string, width: number, height: number): Resvg {
-  // No system fonts: the pictures carry no text, and fonts differ between machines.
-  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false }, logLevel: 'error' })
+  // Never a font of this machine: fonts differ between machines, and the
+  // words in the pictures are set in the packaged display face alone.
+  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: rendererFonts(svg), logLevel: 'error' })
   if (r.width !== width || r.height !== height) {
     throw new Error(`drawing is ${r.width}x${r.height}, expected ${width}x${height}`)
   }

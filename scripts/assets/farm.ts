@@ -1,12 +1,15 @@
 // The well's popup (its top picture, boards, title, button and its label)
 // and the farm's small pictures the stand-in server names: the plot lock,
 // the sow and harvest job icons and the well's bucket of water. Drawn from
-// the shared kit in the manor's palette; no text.
+// the shared kit in the manor's palette; the title, the button's label
+// and the job icons carry their words (scripts/assets/words.ts).
 import type { StillAsset } from './manifest'
 import { well } from './buildings'
-import { button, closeIcon, playIcon, titlePlate } from './pictures'
+import { button, closeIcon, iconCaption, playIcon, titlePlate } from './pictures'
+import { lettering, over } from './lettering'
 import { P, Svg, el, g, grainStalk, n, parchmentPanel, path, poly, roundedRect, woodPanel } from './draw'
 import { still } from './still'
+import { lettered } from './words'
 
 
 /** Another drawing placed inside this one, its ids kept apart from ours. */
@@ -42,15 +45,10 @@ function innerBoard(w: number, h: number): string {
   return s.toString()
 }
 
-/** The video button's label: a little screen with a play mark. */
-function videoLabel(w: number, h: number): string {
+/** The video button's label: its words alone, laid beside the play mark on the button. */
+function videoLabel(w: number, h: number, words: string): string {
   const s = new Svg(w, h)
-  const sw = Math.max(1.5, h * 0.08)
-  s.add(
-    path(roundedRect(sw, sw, w * 0.42, h - 2 * sw, h * 0.15), { fill: P.red.base, stroke: P.cream, 'stroke-width': sw }),
-    path(poly([[w * 0.16, h * 0.28], [w * 0.16, h * 0.72], [w * 0.32, h * 0.5]]), { fill: P.cream }),
-    ...[0, 1, 2].map((i) => el('circle', { cx: w * (0.6 + i * 0.14), cy: h / 2, r: h * 0.12, fill: P.cream })),
-  )
+  s.add(lettering(words, { x: 1, y: 1, w: w - 2, h: h - 2 }, { size: h * 0.8, spacing: 0.08 }))
   return s.toString()
 }
 
@@ -74,11 +72,13 @@ function lock(w: number, h: number): string {
 }
 
 /** A round job icon on a gold disc. */
-function jobIcon(w: number, h: number, inner: (cx: number, cy: number, r: number) => string): string {
+function jobIcon(w: number, h: number, inner: (cx: number, cy: number, r: number) => string, words: string): string {
   const s = new Svg(w, h)
   const r = Math.min(w, h) / 2 - 3
-  s.add(el('circle', { cx: w / 2, cy: h / 2, r, fill: s.radial([[0, P.gold.pale], [1, P.gold.base]]), stroke: P.gold.rim, 'stroke-width': 3 }), inner(w / 2, h / 2, r))
-  return s.toString()
+  // the picture rides a little high, clear of the caption across the foot
+  const cy = h / 2 - h * 0.06
+  s.add(el('circle', { cx: w / 2, cy: h / 2, r, fill: s.radial([[0, P.gold.pale], [1, P.gold.base]]), stroke: P.gold.rim, 'stroke-width': 3 }), inner(w / 2, cy, r * 0.9))
+  return over(s.toString(), iconCaption(w, h, words))
 }
 
 const seeds = (cx: number, cy: number, r: number) =>
@@ -108,14 +108,14 @@ export const farmAssets: StillAsset[] = [
   still(`${WELL}top.png`, 712, 339, wellTop),
   still(`${WELL}icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${WELL}bg.png`, 628, 647, board),
-  still(`${WELL}title.png`, 334, 88, (w, h) => titlePlate(w, h)),
+  lettered(`${WELL}title.png`, 334, 88, titlePlate),
   still(`${WELL}bg_01.png`, 584, 587, innerBoard),
   still(`${WELL}btn.png`, 224, 74, (w, h) => button(w, h)),
-  still(`${WELL}kanguanggao.png`, 108, 36, videoLabel),
+  lettered(`${WELL}kanguanggao.png`, 108, 36, videoLabel),
   still(`${WELL}play.png`, 41, 41, (w) => playIcon(w)),
   // what the stand-in server names for the well's job and the plots
   still(`${WELL}shuitong.png`, 132, 152, bucket),
   still('static/game/farmland/lock.png', 86, 78, lock),
-  still('static/game/farmland/icon_bozhong.png', 94, 98, (w, h) => jobIcon(w, h, seeds)),
-  still('static/game/farmland/icon_shouhuo.png', 94, 98, (w, h) => jobIcon(w, h, corn)),
+  lettered('static/game/farmland/icon_bozhong.png', 94, 98, (w, h, words) => jobIcon(w, h, seeds, words)),
+  lettered('static/game/farmland/icon_shouhuo.png', 94, 98, (w, h, words) => jobIcon(w, h, corn, words)),
 ]

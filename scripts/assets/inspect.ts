@@ -128,3 +128,32 @@ export function polygonFit(p: Pixels, points: Point[]): Fit {
   }
   return { filled: inPoly ? inPolySolid / inPoly : 0, outside: solid ? (solid - inPolySolid) / solid : 0 }
 }
+
+export interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The box round the pixels where two pictures plainly differ (a colour
+ * change well beyond palette rounding, or solid against see-through); null
+ * when they look the same.
+ */
+export function differingBox(a: Pixels, b: Pixels): Box | null {
+  let box: Box | null = null
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const i = (y * a.width + x) * 4
+      const [ka, kb] = [a.rgba[i + 3] / 255, b.rgba[i + 3] / 255]
+      let d = Math.abs(a.rgba[i + 3] - b.rgba[i + 3]) * 3
+      for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(a.rgba[i + c] * ka - b.rgba[i + c] * kb) * 3)
+      if (d <= 150) continue
+      box = box
+        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x + 1), bottom: Math.max(box.bottom, y + 1) }
+        : { left: x, top: y, right: x + 1, bottom: y + 1 }
+    }
+  }
+  return box
+}

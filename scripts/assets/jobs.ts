@@ -1,10 +1,13 @@
 // The pictures of the building jobs: what a tree plays after watering,
 // fertilising or lighting it, the job icons of its sheet, and the sheet's
-// own title plate, clock and job strip. The sheet writes every text over
-// them; none carries any.
+// own title plate, clock and job strip. The sheet shows the job icons
+// without captions, so each carries its job's name (scripts/assets/words.ts);
+// the sheet writes every other text over its pictures.
 import { P, Svg, el, g, lerp, mix, n, path, roundedRect, type Box } from './draw'
 import { coin, sparkle } from './nature'
-import { titlePlate } from './pictures'
+import { iconCaption, titlePlate } from './pictures'
+import { over } from './lettering'
+import { lettered } from './words'
 import type { AnimatedAsset, StillAsset } from './manifest'
 import { still } from './still'
 
@@ -176,11 +179,12 @@ function iconPlaque(s: Svg, width: number, height: number): string {
   )
 }
 
-function icon(draw: (s: Svg, cx: number, cy: number) => string): (width: number, height: number) => string {
-  return (width, height) => {
+/** A job icon: the plaque, the job's picture a little above its middle and the job's name across its foot. */
+function icon(draw: (s: Svg, cx: number, cy: number) => string): (width: number, height: number, words: string) => string {
+  return (width, height, words) => {
     const s = new Svg(width, height)
-    s.add(iconPlaque(s, width, height), draw(s, width / 2, height / 2 - 2))
-    return s.toString()
+    s.add(iconPlaque(s, width, height), g({ transform: `translate(${n(width / 2)} ${n(height * 0.4)}) scale(0.86)` }, draw(s, 0, 0)))
+    return over(s.toString(), iconCaption(width, height, words))
   }
 }
 
@@ -282,10 +286,10 @@ export const jobAssets: Array<StillAsset | AnimatedAsset> = [
   animation('static/game/ani_jiaoshui.gif', wateringFrame),
   animation('static/game/ani_shifei.gif', fertilisingFrame),
   animation('static/game/ani_guang.gif', lightFrame),
-  still('static/game/moneyTree/icon_01.png', ICON.width, ICON.height, fertiliseIcon),
-  still('static/game/moneyTree/icon_02.png', ICON.width, ICON.height, waterIcon),
-  still('static/game/moneyTree/icon_03.png', ICON.width, ICON.height, lightIcon),
-  still('static/game/moneyTree/icon_04.png', ICON.width, ICON.height, shakeIcon),
+  lettered('static/game/moneyTree/icon_01.png', ICON.width, ICON.height, fertiliseIcon),
+  lettered('static/game/moneyTree/icon_02.png', ICON.width, ICON.height, waterIcon),
+  lettered('static/game/moneyTree/icon_03.png', ICON.width, ICON.height, lightIcon),
+  lettered('static/game/moneyTree/icon_04.png', ICON.width, ICON.height, shakeIcon),
   still('static/game/moneyTree/title.png', 283, 54, titlePlate),
   still('static/game/moneyTree/clock.png', 37, 43, clock),
   still('static/game/moneyTree/bg_01.png', 660, 140, jobStrip),

@@ -3,7 +3,9 @@
 // scene's in buildings.ts, scene.ts, people.ts and hud.ts; or a piece in
 // music.ts) and list it here; `npm run assets` writes it and the asset test
 // then checks the file against this entry.
-import { button, closeIcon, loadingFrames, loginBackground, logo, playIcon, rowPlate, tab, titlePlate } from './pictures'
+import { button, closeIcon, iconCaption, loadingFrames, loginBackground, logo, playIcon, rowPlate, tab, titlePlate } from './pictures'
+import { over, shrunk } from './lettering'
+import { wordsOf } from './words'
 import { jadeLacquer, redGoldLacquer } from './draw'
 import {
   bank,
@@ -62,9 +64,10 @@ interface Picture extends Common {
   width: number
   height: number
   /**
-   * The stand-in server publishes its own version of this scene picture
-   * (the same drawing in winter with a small "S" seal), written under
-   * server/assets/scene/ at the same path.
+   * The stand-in server publishes this scene picture: for tests its marked
+   * version (the same drawing in winter with a small "S" seal), written
+   * under server/assets/scene/ at the same path; for the demo the picture
+   * itself.
    */
   server?: boolean
 }
@@ -112,6 +115,10 @@ const scene = (path: string, width: number, height: number, draw: Draw, colors?:
   server: true,
   ...(colors ? { colors } : {}),
 })
+
+/** A tab-bar icon: it stands without a caption, so its name rides on a ribbon across its foot, under the raised picture. */
+const tabIcon = (path: string, width: number, height: number, draw: Draw): StillAsset =>
+  scene(path, width, height, (w, h) => over(shrunk(draw(w, h), w, h, 0.82), iconCaption(w, h, wordsOf(path), 0.27)))
 
 const building = (name: string, width: number, height: number, draw: Draw): StillAsset => scene(`static/game/building/${name}.png`, width, height, draw)
 
@@ -185,11 +192,11 @@ export const manifest: Asset[] = [
   scene('static/game/topToolBtn/jinbi.png', 82, 69, goldCoinIcon),
   // the bottom tab bar
   scene('static/bottomTabbar/bg.png', 750, 136, tabBarBackground),
-  scene('static/bottomTabbar/icon_01.png', 112, 102, storeAddressIcon),
-  scene('static/bottomTabbar/icon_02.png', 108, 102, vipCardIcon),
-  scene('static/bottomTabbar/icon_03.png', 106, 117, gameCentreIcon),
-  scene('static/bottomTabbar/icon_04.png', 104, 105, mailIcon),
-  scene('static/bottomTabbar/icon_05.png', 95, 104, settingsIcon),
+  tabIcon('static/bottomTabbar/icon_01.png', 112, 102, storeAddressIcon),
+  tabIcon('static/bottomTabbar/icon_02.png', 108, 102, vipCardIcon),
+  tabIcon('static/bottomTabbar/icon_03.png', 106, 117, gameCentreIcon),
+  tabIcon('static/bottomTabbar/icon_04.png', 104, 105, mailIcon),
+  tabIcon('static/bottomTabbar/icon_05.png', 95, 104, settingsIcon),
   music('static/game_bg_audio.mp3', manorTheme),
   music('static/battleRoyale_bg_audio.mp3', battleTheme),
   // the betting page, the game centre and the board the game centre shares with the shopping mall

@@ -1,10 +1,13 @@
 // The pictures of the market buildings' popups (the display cabinet so far)
 // and the stand-in server's wines for the cabinet's showcase. Drawn from
-// the shared kit in the manor's palette; titles carry no words.
+// the shared kit in the manor's palette; the titles and the bank's head
+// carry their words (scripts/assets/words.ts).
 import type { StillAsset } from './manifest'
 import { button, closeIcon, titlePlate } from './pictures'
-import { P, Svg, el, g, grainStalk, jarStyle, mix, n, parchmentPanel, path, poly, roundedRect, wineJar, woodPanel, type JarStyle } from './draw'
+import { P, Svg, el, g, grainStalk, jarStyle, lacquerPlate, mix, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, wineJar, woodPanel, type JarStyle } from './draw'
+import { lettering } from './lettering'
 import { still } from './still'
+import { lettered } from './words'
 
 
 /** The cabinet's back: a dark wooden case behind glass. */
@@ -161,9 +164,15 @@ function calendar(w: number, h: number): string {
   return s.toString()
 }
 /** The bank's head: a counter under a tiled eave; and its clerk's strongbox standing over it. */
-function bankHead(w: number, h: number): string {
+/** The bank's head: a wooden board with a lacquered sign right of the strongbox that stands over its left end. */
+function bankHead(w: number, h: number, words: string): string {
   const s = new Svg(w, h)
-  s.add(woodPanel(s, { x: 0, y: 0, w, h }, 16, 57), path(roundedRect(w * 0.35, h * 0.25, w * 0.6, h * 0.5, 12), { fill: P.parchment.base, stroke: P.gold.dark, 'stroke-width': 3 }))
+  const sign = { x: w * 0.35, y: h * 0.22, w: w * 0.6, h: h * 0.56 }
+  s.add(
+    woodPanel(s, { x: 0, y: 0, w, h }, 16, 57),
+    lacquerPlate(s, sign, 14, redGoldLacquer),
+    lettering(words, { x: sign.x + sign.h * 0.3, y: sign.y + sign.h * 0.08, w: sign.w - sign.h * 0.6, h: sign.h * 0.74 }, { size: sign.h * 0.46, spacing: 0.06 }),
+  )
   return s.toString()
 }
 function strongbox(w: number, h: number): string {
@@ -181,7 +190,7 @@ const MALL = 'static/game/shoppingMall/'
 const CABINET = 'static/game/displayCabinet/'
 
 export const marketAssets: StillAsset[] = [
-  still(`${CABINET}title.png`, 716, 105, (w, h) => titlePlate(w, h)),
+  lettered(`${CABINET}title.png`, 716, 105, titlePlate),
   still(`${CABINET}icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${CABINET}sub_title.png`, 693, 22, strip),
   still(`${CABINET}bg.png`, 693, 893, cabinetBack),
@@ -192,7 +201,7 @@ export const marketAssets: StillAsset[] = [
   // the stand-in server's wines for the showcase
   ...WINE_STYLES.map((style, i) => still(`static/game/baihuo/wine_0${i + 1}.png`, 168, 240, wine(style))),
   // the shopping mall (its board, sheet and close icon are the game centre's)
-  still(`${MALL}title.png`, 716, 105, (w, h) => titlePlate(w, h)),
+  lettered(`${MALL}title.png`, 716, 105, titlePlate),
   still(`${MALL}bg_02.png`, 300, 320, card),
   still(`${MALL}bg_03.png`, 300, 58, band(P.red.light, P.red.dark)),
   still(`${MALL}bg_04.png`, 300, 64, band(P.wood.light, P.wood.dark)),
@@ -204,8 +213,8 @@ export const marketAssets: StillAsset[] = [
   still('static/game/shangcheng/yangguang.png', 160, 160, sunlight),
   still('static/game/shangcheng/yumi.png', 160, 160, cornBasket),
   // the bank (its board, sheet and close icon are the settings page's)
-  still(`${BANK}title.png`, 334, 88, (w, h) => titlePlate(w, h)),
-  still(`${BANK}sub_title.png`, 648, 171, bankHead),
+  lettered(`${BANK}title.png`, 334, 88, titlePlate),
+  lettered(`${BANK}sub_title.png`, 648, 171, bankHead),
   still(`${BANK}sub_title_01.png`, 202, 216, strongbox),
   still(`${BANK}item_bg.png`, 589, 218, band(P.wood.light, P.wood.deep)),
   still(`${BANK}sub_item_bg.png`, 297, 64, band(P.wood.deep, P.wood.dark)),

@@ -28,6 +28,7 @@ import {
   spring,
   wineJar,
 } from './draw'
+import { lettering } from './lettering'
 
 /**
  * The picture button; a caption is laid over it by the app. Gold by default;
@@ -110,9 +111,11 @@ export function closeIcon(size: number): string {
 
 /**
  * Dialog title plaque: a red lacquered board with cut corners and gold trim,
- * ribbon tails folded out behind it on both sides.
+ * ribbon tails folded out behind it on both sides, with the panel's name
+ * lettered on it when one is given (the board the app writes a title over
+ * stays bare).
  */
-export function titlePlate(width: number, height: number): string {
+export function titlePlate(width: number, height: number, words?: string): string {
   const s = new Svg(width, height)
   const mid = width / 2
   const plateW = width * 0.8
@@ -153,7 +156,28 @@ export function titlePlate(width: number, height: number): string {
     ornament(px + corner * 0.9),
     ornament(px + plateW - corner * 0.9),
   )
+  if (words) {
+    const inset = corner * 1.9
+    s.add(lettering(words, { x: px + inset, y: py + ph * 0.1, w: plateW - inset * 2, h: ph * 0.8 }, { size: ph * 0.62, spacing: 0.12 }))
+  }
   return s.toString()
+}
+
+/**
+ * The name of an icon that stands without a caption: a red ribbon with a
+ * gold edge across the icon's foot, the words lettered on it. Markup to lay
+ * over the finished icon (it needs no definitions of its own).
+ */
+export function iconCaption(width: number, height: number, words: string, share = 0.3): string {
+  const h = Math.round(height * share)
+  const y = height - h - 1
+  const inset = Math.max(1, width * 0.03)
+  return g(
+    {},
+    path(roundedRect(inset, y + 1.5, width - inset * 2, h, h * 0.45), { fill: P.wood.deep, 'fill-opacity': 0.35 }),
+    path(roundedRect(inset, y, width - inset * 2, h, h * 0.45), { fill: P.red.base, stroke: P.gold.base, 'stroke-width': Math.max(1.2, h * 0.07) }),
+    lettering(words, { x: inset + h * 0.3, y: y + h * 0.1, w: width - inset * 2 - h * 0.6, h: h * 0.8 }, { size: h * 0.72, outlineShare: 0.1 }),
+  )
 }
 
 /** A tab with a slanted right side; the selected one is red and gold, the other olive. */

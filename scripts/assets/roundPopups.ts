@@ -1,11 +1,14 @@
 // The betting page's round popups and its crowd: the immortal's entrance,
 // the result card, the ranking and the records with their grid icons, and
 // the little patrons in four facings, each with four stills and a walk.
-// No picture carries words; the app writes every caption over them.
+// The titles and the result's head carry their words (scripts/assets/words.ts);
+// the app writes every other caption over the pictures.
 import type { AnimatedAsset, Asset } from './manifest'
 import { closeIcon, titlePlate } from './pictures'
+import { lettering } from './lettering'
 import { P, Svg, el, g, goldLacquer, lacquerPlate, mix, n, parchmentPanel, path, poly, redGoldLacquer, roundedRect, woodPanel } from './draw'
 import { still } from './still'
+import { lettered, wordsOf } from './words'
 
 const LINE = P.wood.deep
 const ROOT = 'static/battleRoyale'
@@ -40,7 +43,7 @@ function resultCard(w: number, h: number): string {
 }
 
 /** The head of the result: a lacquered crest with clouds of gold and a wine jar. */
-function resultTop(w: number, h: number): string {
+function resultTop(w: number, h: number, words: string): string {
   const s = new Svg(w, h)
   const cx = w / 2
   const rays: string[] = []
@@ -48,11 +51,14 @@ function resultTop(w: number, h: number): string {
     const a = Math.PI + (i / 13) * Math.PI
     rays.push(path(poly([[cx, h * 0.78], [cx + Math.cos(a - 0.06) * w * 0.5, h * 0.78 + Math.sin(a - 0.06) * h * 0.75], [cx + Math.cos(a + 0.06) * w * 0.5, h * 0.78 + Math.sin(a + 0.06) * h * 0.75]]), { fill: P.gold.pale, 'fill-opacity': 0.35 }))
   }
+  const plate = { x: w * 0.12, y: h * 0.34, w: w * 0.76, h: h * 0.46 }
   s.add(
     ...rays,
-    lacquerPlate(s, { x: w * 0.12, y: h * 0.42, w: w * 0.76, h: h * 0.4 }, 30, redGoldLacquer),
-    el('circle', { cx, cy: h * 0.36, r: h * 0.2, fill: s.radial([[0, P.gold.pale], [1, P.gold.deep]]), stroke: LINE, 'stroke-width': 3 }),
-    path(`M${n(cx - h * 0.09)} ${n(h * 0.28)} h${n(h * 0.18)} l${n(-h * 0.03)} ${n(h * 0.18)} h${n(-h * 0.12)} z`, { fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
+    lacquerPlate(s, plate, 30, redGoldLacquer),
+    // a cup in a gold medallion crowns the plate
+    el('circle', { cx, cy: h * 0.2, r: h * 0.15, fill: s.radial([[0, P.gold.pale], [1, P.gold.deep]]), stroke: LINE, 'stroke-width': 3 }),
+    path(`M${n(cx - h * 0.07)} ${n(h * 0.14)} h${n(h * 0.14)} l${n(-h * 0.025)} ${n(h * 0.14)} h${n(-h * 0.09)} z`, { fill: P.red.base, stroke: LINE, 'stroke-width': 2 }),
+    lettering(words, { x: plate.x + 40, y: h * 0.38, w: plate.w - 80, h: h * 0.36 }, { size: h * 0.26, spacing: 0.14 }),
   )
   return s.toString()
 }
@@ -155,7 +161,7 @@ function immortalMark(robe: string) {
 // ---------------------------------------------------------------- the immortal's entrance
 
 /** The wine immortal rising from a cloud between gold rays; `frame` of `frames` sets the rise. */
-function entrance(w: number, h: number, frame: number, frames: number): string {
+function entrance(w: number, h: number, frame: number, frames: number, words: string): string {
   const s = new Svg(w, h)
   const t = frame / (frames - 1)
   const cx = w / 2
@@ -178,6 +184,11 @@ function entrance(w: number, h: number, frame: number, frames: number): string {
     ),
     ...cloudPuffs,
   )
+  // the announcement in two halves either side of the rising immortal, still from the first frame
+  const half = Math.ceil([...words].length / 2)
+  const [before, after] = [[...words].slice(0, half).join(''), [...words].slice(half).join('')]
+  const style = { size: h * 0.26, spacing: 0.1 }
+  s.add(lettering(before, { x: w * 0.06, y: h * 0.3, w: w * 0.3, h: h * 0.32 }, style), lettering(after, { x: w * 0.64, y: h * 0.3, w: w * 0.3, h: h * 0.32 }, style))
   return s.toString()
 }
 
@@ -248,19 +259,19 @@ const ROOM_COUNT = 8
 
 /** Every picture of the round popups and the crowd, for the asset manifest. */
 export const roundPopupsAssets: Asset[] = [
-  animated(`${ROOT}/jiuXianAppeared/bg_03.gif`, 750, 319, 120, (w, h) => Array.from({ length: 8 }, (_, f) => entrance(w, h, f, 8))),
-  still(`${ROOT}/result/top.png`, 719, 268, resultTop, 256),
+  animated(`${ROOT}/jiuXianAppeared/bg_03.gif`, 750, 319, 120, (w, h) => Array.from({ length: 8 }, (_, f) => entrance(w, h, f, 8, wordsOf(`${ROOT}/jiuXianAppeared/bg_03.gif`)))),
+  lettered(`${ROOT}/result/top.png`, 719, 268, resultTop, 256),
   still(`${ROOT}/result/icon_close.png`, 83, 82, offSquareClose),
   still(`${ROOT}/result/bg.png`, 606, 315, resultCard, 256),
   still(`${ROOT}/result/bottom.png`, 644, 20, foot),
-  still(`${ROOT}/rankingList/title.png`, 716, 105, titlePlate),
+  lettered(`${ROOT}/rankingList/title.png`, 716, 105, titlePlate),
   still(`${ROOT}/rankingList/icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${ROOT}/rankingList/bg.png`, 606, 707, board, 256),
   still(`${ROOT}/rankingList/bottom_bg.png`, 562, 32, (w, h) => band(w, h, 'gold')),
   still(`${ROOT}/rankingList/bottom.png`, 644, 20, foot),
   still(`${ROOT}/rankingList/list_bg.png`, 565, 70, (w, h) => band(w, h)),
   still(`${ROOT}/rankingList/faceimg_bg.png`, 60, 60, (w) => faceFrame(w)),
-  still(`${ROOT}/record/title.png`, 716, 105, titlePlate),
+  lettered(`${ROOT}/record/title.png`, 716, 105, titlePlate),
   still(`${ROOT}/record/icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${ROOT}/record/bottom.png`, 644, 20, foot),
   ...Array.from({ length: ROOM_COUNT }, (_, i) => still(`${ROOT}/record/room_0${i + 1}.png`, 60, 83, roomBadge(i + 1))),

@@ -1,10 +1,12 @@
 // The pictures of the settings page, the help centre and the mailbox, and
 // the reward icons the mailbox shows: one manifest entry each, drawn from
-// the shared kit in the manor's palette. Titles carry an emblem rather than
-// words, since the pictures hold no text.
+// the shared kit in the manor's palette. The two titles carry an emblem
+// and the panel's name (scripts/assets/words.ts).
 import type { StillAsset } from './manifest'
 import { closeIcon } from './pictures'
 import { still } from './still'
+import { lettering } from './lettering'
+import { lettered } from './words'
 import {
   P,
   Svg,
@@ -81,8 +83,11 @@ function medallion(s: Svg, cx: number, cy: number, r: number): string {
 
 // ---------------------------------------------------------------- plates and boards
 
-/** A popup's title plaque: red lacquer with gold trim, scrolled ends and an emblem in a medallion. */
-function titleBanner(w: number, h: number, emblem: (cx: number, cy: number, size: number) => string): string {
+/**
+ * A popup's title plaque: red lacquer with gold trim and scrolled ends, an
+ * emblem in a medallion over its left end and the panel's name beside it.
+ */
+function titleBanner(w: number, h: number, emblem: (cx: number, cy: number, size: number) => string, words: string): string {
   const s = new Svg(w, h)
   const cy = h / 2
   const bodyH = h * 0.72
@@ -102,22 +107,18 @@ function titleBanner(w: number, h: number, emblem: (cx: number, cy: number, size
   const bw = w - endW * 2
   const by = cy - bodyH / 2
   const r = h * 0.42
+  // the medallion sits over the plate's left end; the words take the rest
+  const mx = bx + r * 0.9
+  const wordsFrom = mx + r * 1.25
   s.add(
     tail(-1),
     tail(1),
     path(chamferRect(bx, by, bw, bodyH, bodyH * 0.3), { fill: P.gold.dark }),
     path(chamferRect(bx + 3, by + 3, bw - 6, bodyH - 6, bodyH * 0.28), { fill: s.linear([[0, P.red.light], [0.5, P.red.base], [1, P.red.dark]]) }),
     path(chamferRect(bx + 8, by + 8, bw - 16, bodyH - 16, bodyH * 0.24), { fill: 'none', stroke: P.gold.light, 'stroke-width': 1.5, 'stroke-opacity': 0.85 }),
-    // gold cloud scrolls either side of the medallion
-    ...[-1, 1].map((dir) =>
-      path(
-        `M${n(w / 2 + dir * r * 1.3)} ${n(cy)} q${n(dir * h * 0.16)} ${n(-h * 0.16)} ${n(dir * h * 0.32)} 0 t${n(dir * h * 0.32)} 0 ` +
-          `M${n(w / 2 + dir * r * 1.3)} ${n(cy)} L${n(w / 2 + dir * (bw / 2 - h * 0.25))} ${n(cy)}`,
-        { fill: 'none', stroke: P.gold.light, 'stroke-width': Math.max(2, h * 0.04), 'stroke-linecap': 'round' },
-      ),
-    ),
-    medallion(s, w / 2, cy, r),
-    emblem(w / 2, cy + h * 0.01, r * 1.1),
+    medallion(s, mx, cy, r),
+    emblem(mx, cy + h * 0.01, r * 1.1),
+    lettering(words, { x: wordsFrom, y: by + bodyH * 0.12, w: bx + bw - bodyH * 0.5 - wordsFrom, h: bodyH * 0.76 }, { size: bodyH * 0.56, spacing: 0.12 }),
   )
   return s.toString()
 }
@@ -357,12 +358,12 @@ function sun(size: number): string {
 export const settingsAssets: StillAsset[] = [
   still('static/back_btn.png', 70, 40, () => backButton(70, 40)),
   still('static/setting/btn_bg_02.png', 96, 48, () => plate(96, 48, goldLacquer)),
-  still('static/game/topToolButton/helpCenter/title.png', 716, 105, () => titleBanner(716, 105, book)),
+  lettered('static/game/topToolButton/helpCenter/title.png', 716, 105, (w, h, words) => titleBanner(w, h, book, words)),
   still('static/game/topToolButton/helpCenter/sub_title.png', 648, 194, () => helpBanner(648, 194)),
   still('static/game/bank/icon_close.png', 97, 97, () => closeIcon(97)),
   still('static/game/bank/bg.png', 692, 915, () => board(692, 915, 7), 256),
   still('static/game/bank/bg_01.png', 648, 855, () => sheet(648, 855), 256),
-  still('static/game/mailBox/title.png', 334, 88, () => titleBanner(334, 88, envelope)),
+  lettered('static/game/mailBox/title.png', 334, 88, (w, h, words) => titleBanner(w, h, envelope, words)),
   still('static/game/mailBox/icon_close.png', 97, 97, () => closeIcon(97)),
   still('static/game/mailBox/bg_01.png', 692, 915, () => board(692, 915, 11), 256),
   still('static/game/mailBox/bg_02.png', 648, 855, () => sheet(648, 855), 256),

@@ -4,6 +4,7 @@ import type { StillAsset } from './manifest'
 import { closeIcon, lacquered, popupBoard, popupSheet, rowPlate, titlePlate } from './pictures'
 import { P, Svg, goldLacquer, jadeLacquer, path, redGoldLacquer, roundedRect } from './draw'
 import { still } from './still'
+import { lettered } from './words'
 
 
 
@@ -20,7 +21,7 @@ const PANEL = 'static/game/vipDisplay/'
 const CARD = 'static/game/topToolButton/vipDiaplay/'
 
 export const vipAssets: StillAsset[] = [
-  still(`${PANEL}title.png`, 716, 105, () => titlePlate(716, 105)),
+  lettered(`${PANEL}title.png`, 716, 105, titlePlate),
   still(`${PANEL}icon_close.png`, 97, 97, () => closeIcon(97)),
   still(`${PANEL}bg_01.png`, 692, 848, () => popupBoard(692, 848, 31), 256),
   still(`${PANEL}bg_02.png`, 652, 780, () => popupSheet(652, 780), 256),

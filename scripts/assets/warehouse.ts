@@ -6,6 +6,7 @@ import { closeIcon, titlePlate } from './pictures'
 import { centreBoard, centreSheet } from './battleRoyale'
 import { P, Svg, parchmentPanel, path, roundedRect } from './draw'
 import { still } from './still'
+import { lettered } from './words'
 
 
 /** A stock cell's back: parchment in a wooden rim. */
@@ -27,7 +28,7 @@ function band(top: string, bottom: string) {
 const WAREHOUSE = 'static/game/warehouse/'
 
 export const warehouseAssets: StillAsset[] = [
-  still(`${WAREHOUSE}title.png`, 716, 105, (w, h) => titlePlate(w, h)),
+  lettered(`${WAREHOUSE}title.png`, 716, 105, titlePlate),
   still(`${WAREHOUSE}icon_close.png`, 97, 97, (w) => closeIcon(w)),
   still(`${WAREHOUSE}bg_01.png`, 693, 680, centreBoard, 256),
   still(`${WAREHOUSE}bg.png`, 652, 599, centreSheet, 256),

@@ -1,8 +1,9 @@
 // Written by `npm run assets` (scripts/gen-assets.ts); do not edit by hand.
 //
-// The stand-in server's own version of each scene picture: the packaged
-// drawing in a winter palette with a small red "S" seal in its top right corner,
-// so a player or a test can tell the server's picture from the packaged one.
+// The stand-in server's marked version of each scene picture, which a
+// server started for tests publishes: the packaged drawing in a winter
+// palette with a small red "S" seal in its top right corner, so a test can
+// tell the server's picture from the packaged one.
 import { fileURLToPath } from 'node:url'
 
 export interface SceneAsset {

@@ -1,6 +1,7 @@
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario } from '../family.ts'
 import { wealthReply, text } from '../helpers.ts'
+import { heldHundredths, setHeldHundredths, toHundredths } from '../hundredths.ts'
 import { WEALTH_KEYS, wealthView, type Player, type WealthKey } from '../players.ts'
 import { memberEndpoint, no, yes } from '../protocol.ts'
 import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
@@ -96,8 +97,8 @@ export const cangku = defineFamily<CangkuState>({
       if (amount % rule.step !== 0) return no(`兑换数量须为${rule.step}的整数倍`)
       // Counters hold whole corn; compare in whole units, never in floats.
       if (Math.round(player.wealth[from as WealthKey]) < amount) return no(`${TITLES[rule.from_wealth_type]}库存不足`)
-      player.wealth[rule.from_wealth_type] = Math.round(player.wealth[rule.from_wealth_type] * 100 - amount * 100) / 100
-      player.wealth[rule.to_wealth_type] = Math.round(player.wealth[rule.to_wealth_type] * 100 + amount * rule.rate * 100) / 100
+      setHeldHundredths(player, rule.from_wealth_type, heldHundredths(player, rule.from_wealth_type) - toHundredths(amount))
+      setHeldHundredths(player, rule.to_wealth_type, heldHundredths(player, rule.to_wealth_type) + toHundredths(amount * rule.rate))
       return wealthReply(player, {}, '兑换成功')
     }),
   },

@@ -1,5 +1,5 @@
 import type { ServerState } from '../state.ts'
-import { defineJobBuildingFamily, type BuildingJob, type JobBuilding } from './wutongshu.ts'
+import { defineJobBuildingFamily, type BuildingJob, type JobBuilding } from './jobBuilding.ts'
 
 // The money tree. Each player tends their own tree: every job costs a
 // little, pays out coins (and some wine drops or sunshine), and then cools

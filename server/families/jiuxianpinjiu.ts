@@ -1,6 +1,7 @@
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario } from '../family.ts'
 import { charge, grant, pagedReply, text, wealthReply } from '../helpers.ts'
+import { roundHundredths } from '../hundredths.ts'
 import { memberEndpoint, no, yes, type Datas, type Reply } from '../protocol.ts'
 import type { ServerState } from '../state.ts'
 
@@ -171,7 +172,7 @@ function drawRound(own: JiuxianState, state: ServerState, round: Round): Draw {
   round.draw = { rooms: [...draw.rooms], mode: draw.mode }
   const winners = winningRooms(round.draw)
   for (const [uid, bet] of round.bets) {
-    const prize = winners.has(bet.room) ? Math.round(bet.amount * PAYOUT[round.draw.mode] * 100) / 100 : 0
+    const prize = winners.has(bet.room) ? roundHundredths(bet.amount * PAYOUT[round.draw.mode]) : 0
     round.paid.set(uid, prize)
     const player = state.players.get(uid)
     if (player && prize > 0) grant(player, { jiudi: prize })

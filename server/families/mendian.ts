@@ -1,4 +1,4 @@
-import { defineFamily } from '../family.ts'
+import { defineFamily, param, scenario } from '../family.ts'
 import { pagedReply } from '../helpers.ts'
 import { openEndpoint } from '../protocol.ts'
 
@@ -41,5 +41,12 @@ export const mendian = defineFamily<{ stores: Mendian[] }>({
   init: () => ({ stores: fixtureStores() }),
   endpoints: {
     mendianGetList: openEndpoint(({ own, body }) => pagedReply(own.stores, body)),
+  },
+  scenarios: {
+    /** The newest store (first in the list) with its name, address and manager `times` over. */
+    longTexts: scenario({ times: param.int({ min: 1, max: 50, default: 10 }) }, ({ own, params }) => {
+      const newest = own.stores[own.stores.length - 1]
+      for (const k of ['title', 'addr_detail', 'manage_relname'] as const) newest[k] = newest[k].repeat(params.times)
+    }),
   },
 })

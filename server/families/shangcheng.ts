@@ -1,11 +1,10 @@
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario } from '../family.ts'
-import { WEALTH_NAMES, charge, grant, shortOf, text, wealthReply, type Amounts } from '../helpers.ts'
+import { WEALTH_NAMES, amounts, charge, grant, shortOf, text, wealthReply, type Amounts } from '../helpers.ts'
 import type { Player, WealthKey } from '../players.ts'
 import { memberEndpoint, no, yes, type Datas } from '../protocol.ts'
 import type { ServerState } from '../state.ts'
 import { takeAdPass } from './ad.ts'
-import { amounts } from './wutongshu.ts'
 
 // The shopping mall: goods bought with coins, each with a stock of its own
 // for every player. Sold-out goods stay on the shelf, marked so. The bargain

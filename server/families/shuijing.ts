@@ -1,4 +1,4 @@
-import { defineJobBuildingFamily } from './wutongshu.ts'
+import { defineJobBuildingFamily } from './jobBuilding.ts'
 
 // The well: a job building with a single job, drawing water behind a
 // rewarded video (or a paid skip), then filling up again for a while.

@@ -4,13 +4,19 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, param, scenario } from '../family.ts'
 import { openEndpoint, yes, no } from '../protocol.ts'
+import type { ServerState } from '../state.ts'
 
 // The scene images the server publishes in place of the packaged ones: a map
 // from asset path ("/static/game/beijing.png") to the URL of its picture,
-// with a version. The pictures are variants of the packaged art, different
-// enough that a test can tell whose picture is on screen.
+// with a version. Two sets answer at those URLs. A server started for tests
+// publishes the marked set: the packaged art in winter with a small red "S"
+// seal, so a test can tell whose picture is on screen. The demo publishes
+// the packaged drawings themselves, since a new player's manor should look
+// as intended, not like a test rig. A scenario switches either way.
 
 export const SCENE_DIR = fileURLToPath(new URL('../assets/scene/', import.meta.url))
+/** The packaged pictures, which the demo publishes as they are. */
+export const PACKAGED_DIR = fileURLToPath(new URL('../../public/', import.meta.url))
 export const SCENE_ROUTE = '/uistatics'
 export const DEFAULT_VERSION = '2.0.0'
 
@@ -52,7 +58,12 @@ export interface UiStaticsState {
   notImage: Set<string>
   /** How the reply is spoiled, for the preload's bad input. */
   shape: 'normal' | 'noImgArr' | 'imgArrList'
+  /** The marked set (true) or the packaged drawings (false); null: as the server was started. */
+  marked: boolean | null
 }
+
+/** Whether the marked set answers: a scenario's choice, else the tests' set for a test server. */
+export const publishesMarked = (own: UiStaticsState, state: ServerState): boolean => own.marked ?? state.testing
 
 const pictures = scenePictures()
 const byAsset = new Map(pictures.map((p) => [p.assetPath, p]))
@@ -79,6 +90,7 @@ export const uistatics = defineFamily<UiStaticsState>({
     missing: new Set(),
     notImage: new Set(),
     shape: 'normal',
+    marked: null,
   }),
 
   endpoints: {
@@ -116,6 +128,14 @@ export const uistatics = defineFamily<UiStaticsState>({
         own.notImage = new Set(listOf(params.notImage))
       },
     ),
+    /** The winter pictures with the seal, as the tests see them (the demo too, seeded at start: `--scenario uistatics.marked`). */
+    marked: scenario<UiStaticsState>(({ own }) => {
+      own.marked = true
+    }),
+    /** The packaged drawings themselves, as the demo publishes them. */
+    packaged: scenario<UiStaticsState>(({ own }) => {
+      own.marked = false
+    }),
     noImgArr: scenario<UiStaticsState>(({ own }) => {
       own.shape = 'noImgArr'
     }),
@@ -130,17 +150,16 @@ export const uistatics = defineFamily<UiStaticsState>({
       url: `${SCENE_ROUTE}/:version/*`,
       // Logged, so a test can count which pictures the client downloaded.
       log: true,
-      handle: ({ req, reply, own }) => {
+      handle: ({ req, reply, own, state }) => {
         const assetPath = `/static/${(req.params as Record<string, string>)['*'] ?? ''}`
         const picture = byAsset.get(assetPath)
         if (!picture || own.missing.has(assetPath)) return reply.code(404).send(no('图片不存在'))
         if (own.notImage.has(assetPath)) return reply.type('text/html; charset=utf-8').send('<html>not a picture</html>')
+        const file = publishesMarked(own, state) ? join(SCENE_DIR, picture.file) : join(PACKAGED_DIR, assetPath)
+        if (!existsSync(file)) return reply.code(404).send(no('图片不存在'))
         // Never cached by the browser: the client keeps its own saved copies,
         // and a test counts the downloads it makes.
-        return reply
-          .type(picture.mimetype)
-          .header('cache-control', 'no-store')
-          .send(readFileSync(join(SCENE_DIR, picture.file)))
+        return reply.type(picture.mimetype).header('cache-control', 'no-store').send(readFileSync(file))
       },
     },
   ],

@@ -1,10 +1,10 @@
 import { DEMO, SECOND, UNNAMED } from '../fixtures.ts'
-import { defineFamily } from '../family.ts'
+import { defineFamily, param, scenario } from '../family.ts'
 import { WEALTH_NAMES, int, pagedReply, wealthReply } from '../helpers.ts'
-import type { Player, WealthKey } from '../players.ts'
+import { decimalText, heldHundredths, percentOf, setHeldHundredths } from '../hundredths.ts'
+import type { WealthKey } from '../players.ts'
 import { memberEndpoint, no } from '../protocol.ts'
 import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
-import { decimalText } from './wealthRemove.ts'
 
 // Store orders: a physical store bills a player an amount of one resource;
 // the player pays it in full, and the store's manager receives it less the
@@ -42,8 +42,7 @@ export const STORES: readonly Store[] = [
 ]
 
 const ISSUED_FROM = Date.parse('2026-02-25T02:00:00Z') / 1000
-const feeOf = (o: Pick<WorkOrder, 'amount' | 'store'>) => Math.ceil((o.amount * o.store.percent) / 100)
-const counter = (p: Player, key: WealthKey) => Math.round(p.wealth[key] * 100)
+const feeOf = (o: Pick<WorkOrder, 'amount' | 'store'>) => percentOf(o.amount, o.store.percent)
 
 /** 10001 has 23 unpaid and 4 paid orders; the newest unpaid one asks more gold than he holds. */
 export const DEMO_UNPAID = 23
@@ -99,13 +98,25 @@ export const userWorkOrder = defineFamily<WorkOrderState>({
       if (!order) return no('酒单不存在')
       if (order.pay_status === '2') return no('酒单已支付')
       const key = order.wealth_type
-      if (counter(player, key) < order.amount) return no(`${WEALTH_NAMES[key]}不足`)
+      if (heldHundredths(player, key) < order.amount) return no(`${WEALTH_NAMES[key]}不足`)
       const fee = feeOf(order)
-      player.wealth[key] = (counter(player, key) - order.amount) / 100
+      setHeldHundredths(player, key, heldHundredths(player, key) - order.amount)
       const manager = state.players.get(order.store.manage_uid)
-      if (manager) manager.wealth[key] = (counter(manager, key) + order.amount - fee) / 100
+      if (manager) setHeldHundredths(manager, key, heldHundredths(manager, key) + order.amount - fee)
       Object.assign(order, { pay_status: '2', fee, pay_time: Math.floor(now / 1000) })
       return wealthReply(player, { data: view(order) }, '支付成功')
     }),
+  },
+  scenarios: {
+    /** The player's newest unpaid order from a store whose name, and with a remark, `times` their length. */
+    longTexts: scenario(
+      { uid: param.text({ default: DEMO.uid }), times: param.int({ min: 1, max: 50, default: 10 }) },
+      ({ own, params }) => {
+        const newest = own.orders.filter((o) => o.uid === params.uid && o.pay_status === '1').at(-1)
+        if (!newest) return `no unpaid order of ${params.uid}`
+        newest.store = { ...newest.store, title: newest.store.title.repeat(params.times) }
+        newest.about = (newest.about || '请于本周内结清').repeat(params.times)
+      },
+    ),
   },
 })

@@ -1,6 +1,7 @@
 import { defineFamily } from '../family.ts'
 import { pagedReply, text, wealthReply } from '../helpers.ts'
-import type { Player, WealthKey } from '../players.ts'
+import { decimalText, heldHundredths, hundredths, percentOf, setHeldHundredths } from '../hundredths.ts'
+import type { WealthKey } from '../players.ts'
 import { memberEndpoint, no, yes } from '../protocol.ts'
 import { PAY_CHECK_MISSING, takePayCheck } from './account.ts'
 
@@ -43,26 +44,6 @@ export interface TransferLog {
 export interface WealthRemoveState {
   logs: TransferLog[]
   nextId: number
-}
-
-/** Hundredths of a decimal text of at most two places, or null. */
-export function hundredths(value: unknown): number | null {
-  const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value).trim()
-  const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** A sum of hundredths as the game writes it: "105", "0.5", "12.34". */
-export function decimalText(h: number): string {
-  const int = Math.floor(h / 100)
-  const frac = String(h % 100).padStart(2, '0').replace(/0+$/, '')
-  return frac ? `${int}.${frac}` : String(int)
-}
-
-const counter = (p: Player, key: WealthKey) => Math.round(p.wealth[key] * 100)
-const setCounter = (p: Player, key: WealthKey, h: number) => {
-  p.wealth[key] = h / 100
 }
 
 const configRow = (r: TransferRule) => ({
@@ -110,11 +91,11 @@ export const wealthRemove = defineFamily<WealthRemoveState>({
       const recipient = state.players.get(toUid)
       if (!recipient) return no('接收玩家不存在')
       if (recipient.uid === player.uid) return no('不能转赠给自己')
-      const fee = Math.ceil((amount * rule.percent) / 100)
+      const fee = percentOf(amount, rule.percent)
       const key = rule.wealth_type
-      if (counter(player, key) < amount + fee) return no(`${rule.wealth_title}不足以支付手续费`)
-      setCounter(player, key, counter(player, key) - amount - fee)
-      setCounter(recipient, key, counter(recipient, key) + amount)
+      if (heldHundredths(player, key) < amount + fee) return no(`${rule.wealth_title}不足以支付手续费`)
+      setHeldHundredths(player, key, heldHundredths(player, key) - amount - fee)
+      setHeldHundredths(recipient, key, heldHundredths(recipient, key) + amount)
       const addtime = Math.floor(now / 1000)
       const base = { to_uid: recipient.uid, from_uid: player.uid, wealth_type: key, amount, fee, addtime }
       own.logs.push({ ...base, id: own.nextId++, uid: player.uid, direction: '1' })

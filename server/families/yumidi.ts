@@ -1,11 +1,10 @@
 import { DEMO } from '../fixtures.ts'
 import { defineFamily, param, scenario } from '../family.ts'
-import { WEALTH_NAMES, charge, grant, shortOf, text, wealthReply, type Amounts } from '../helpers.ts'
+import { WEALTH_NAMES, amounts, charge, grant, shortOf, text, wealthReply, type Amounts } from '../helpers.ts'
 import type { Player } from '../players.ts'
 import { memberEndpoint, no, yes, type Datas } from '../protocol.ts'
 import type { ServerState } from '../state.ts'
 import { takeAdPass } from './ad.ts'
-import { amounts } from './wutongshu.ts'
 
 // The corn field: nine plots per player, locked at first. Each plot opens
 // for coins once the plot before it is open (the first at once). An open

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { captureLog, fake, flush, freshApp, serve, type Route } from '@/test/helpers'
+import { captureLog, fake, flush, freshApp } from '@/test/helpers'
+import { NO_ANSWER, stubServer, type AnswerFn } from '@/test/stubServer'
 import { config } from '@/config'
 import type { TokenInfo } from '@/common/protocol'
 import type { PlainRecord } from '@/common/util'
@@ -169,7 +170,7 @@ describe('signed-in watch', () => {
 
   it('signing in closes the prompt, and emptying only one record raises it again', async () => {
     const auth = useAuthStore()
-    serve({ [config.apis.loginByMob]: () => loginReply(), [config.apis.getuserdb]: () => ({ _result: 'no' }) })
+    stubServer({ loginByMob: () => loginReply(), getuserdb: () => ({ _result: 'no' }) })
     await auth.login({ mob: '13800000000', pwd: 'x', sms_code: '' })
     await flush()
     expect(useBulletFrameStore().needLoginBulletFrameStatus).toBe(false)
@@ -215,7 +216,7 @@ describe('checkAuthStatus', () => {
 describe('tokenRenewal', () => {
   const renewed = loginReply({ session: session({ value: 'sid-renewed' }), userinfo: player({ nickname: '续' }) })
   type Outcome = 'renewed' | 'unchanged' | 'emptied'
-  it.each<[string, PlainRecord, Route | 'reject' | null, boolean | undefined, Outcome]>([
+  it.each<[string, PlainRecord, AnswerFn | 'reject' | null, boolean | undefined, Outcome]>([
     ['signed in 5 minutes ago: no call', persisted({ loginTime: NOW - 5 * MIN }), null, true, 'unchanged'],
     ['signed in 9 minutes 59 seconds ago: no call', persisted({ loginTime: NOW - 10 * MIN + 1000 }), null, true, 'unchanged'],
     ['never signed in', persisted({ loginTime: 0 }), null, false, 'unchanged'],
@@ -227,11 +228,8 @@ describe('tokenRenewal', () => {
     ['20 minutes ago, "yes" with datas of the wrong type', persisted({ loginTime: NOW - 20 * MIN }), () => ({ _result: 'yes', _datas: 'x' }), undefined, 'unchanged'],
   ])('%s', async (_label, record, route, expected, outcome) => {
     store(record)
-    if (route === 'reject')
-      fake().http.handle(() => {
-        throw { errMsg: 'request:fail timeout' }
-      })
-    else if (route) serve({ [config.apis.checksession]: route })
+    if (route === 'reject') stubServer({ checksession: NO_ANSWER })
+    else if (route) stubServer({ checksession: route })
     const auth = useAuthStore()
     const before = { userinfo: { ...auth.userinfo }, tokeninfo: { ...auth.tokeninfo } }
 
@@ -267,7 +265,7 @@ describe('tokenRenewal', () => {
 
   it('a renewal makes the next one within 10 minutes answer without a call', async () => {
     store(persisted({ loginTime: NOW - 20 * MIN }))
-    serve({ [config.apis.checksession]: () => renewed })
+    stubServer({ checksession: () => renewed })
     const auth = useAuthStore()
     await auth.tokenRenewal()
     vi.setSystemTime(NOW + 9 * MIN)
@@ -281,9 +279,9 @@ describe('login', () => {
 
   it('fills the records and starts the user-data follow-up with the session pair in its URL', async () => {
     const sid = session({ value: 'a+b/c=d&e' })
-    serve({
-      [config.apis.loginByMob]: () => loginReply({ session: sid }),
-      [config.apis.getuserdb]: () => ({ _result: 'no' }),
+    stubServer({
+      loginByMob: () => loginReply({ session: sid }),
+      getuserdb: () => ({ _result: 'no' }),
     })
     const auth = useAuthStore()
     const reply = await auth.login(form)
@@ -307,7 +305,7 @@ describe('login', () => {
 
   it('the follow-up reply refreshes the player, and a refused follow-up changes nothing', async () => {
     let followUp: PlainRecord = loginReply({ userinfo: player({ nickname: '刷新' }), level: { level: 5 } })
-    serve({ [config.apis.loginByMob]: () => loginReply(), [config.apis.getuserdb]: () => followUp })
+    stubServer({ loginByMob: () => loginReply(), getuserdb: () => followUp })
     const auth = useAuthStore()
     await auth.login(form)
     await flush()
@@ -322,17 +320,13 @@ describe('login', () => {
   })
 
   it('a follow-up reply that arrives after a sign-out does not sign the player back in', async () => {
-    let answer: (v: unknown) => void = () => {}
-    fake().http.handle((req) => {
-      const path = new URL(req.url).pathname.slice(1)
-      if (path === config.apis.loginByMob) return { data: loginReply(), statusCode: 200, header: {} }
-      return new Promise((resolve) => (answer = (v) => resolve({ data: v, statusCode: 200, header: {} })))
-    })
+    const server = stubServer({ loginByMob: loginReply() })
+    server.hold('getuserdb')
     const auth = useAuthStore()
     await auth.login(form)
     await flush()
     auth.restAuthStatus()
-    answer(loginReply())
+    server.pending('getuserdb')[0].release(loginReply())
     await flush()
     expect(auth.userinfo).toEqual({})
     expect(auth.tokeninfo).toEqual({})
@@ -340,7 +334,7 @@ describe('login', () => {
 
   it('keeps the player copied: changing the reply afterwards leaves the store alone', async () => {
     const reply = loginReply()
-    serve({ [config.apis.loginByMob]: () => reply, [config.apis.getuserdb]: () => ({ _result: 'no' }) })
+    stubServer({ loginByMob: () => reply, getuserdb: () => ({ _result: 'no' }) })
     const auth = useAuthStore()
     await auth.login(form)
     ;((reply._datas as PlainRecord).login_db as { userinfo: PlainRecord }).userinfo.nickname = '改'
@@ -354,7 +348,7 @@ describe('login', () => {
     ['"yes" with an empty player', loginReply({ userinfo: {} })],
     ['a refusal', { _result: 'no', msg: '密码错误' }],
   ])('%s answers the reply and leaves the player signed out', async (_label, reply) => {
-    serve({ [config.apis.loginByMob]: () => reply })
+    stubServer({ loginByMob: () => reply })
     const auth = useAuthStore()
     expect(await auth.login(form)).toEqual(reply)
     await flush()
@@ -365,9 +359,7 @@ describe('login', () => {
   })
 
   it('a rejected call answers nothing', async () => {
-    fake().http.handle(() => {
-      throw { errMsg: 'request:fail' }
-    })
+    stubServer({ loginByMob: NO_ANSWER })
     const auth = useAuthStore()
     expect(await auth.login(form)).toBeUndefined()
     expect(auth.tokeninfo).toEqual({})
@@ -376,9 +368,9 @@ describe('login', () => {
 
 describe('regUser', () => {
   it('a registration takes the records straight from the reply and starts the follow-up', async () => {
-    serve({
-      [config.apis.regsave]: () => ({ _result: 'yes', _datas: { userinfo: player(), session: session(), user_level_db: { level: 1 } } }),
-      [config.apis.getuserdb]: () => ({ _result: 'no' }),
+    stubServer({
+      regsave: () => ({ _result: 'yes', _datas: { userinfo: player(), session: session(), user_level_db: { level: 1 } } }),
+      getuserdb: () => ({ _result: 'no' }),
     })
     const auth = useAuthStore()
     await auth.regUser({ mob: '13800000000' })
@@ -390,7 +382,7 @@ describe('regUser', () => {
   })
 
   it('"yes" with empty data leaves the player signed out', async () => {
-    serve({ [config.apis.regsave]: () => ({ _result: 'yes', _datas: {} }) })
+    stubServer({ regsave: () => ({ _result: 'yes', _datas: {} }) })
     const auth = useAuthStore()
     expect(await auth.regUser({})).toEqual({ _result: 'yes', _datas: {} })
     expect(auth.tokeninfo).toEqual({})
@@ -398,17 +390,13 @@ describe('regUser', () => {
 })
 
 describe('logOut', () => {
-  it.each<[string, Route | 'reject', boolean | undefined, boolean]>([
+  it.each<[string, AnswerFn | 'reject', boolean | undefined, boolean]>([
     ['accepted', () => ({ _result: 'yes' }), true, true],
     ['refused', () => ({ _result: 'no', msg: '稍后再试' }), false, false],
     ['failed', 'reject', undefined, false],
   ])('%s', async (_label, route, expected, emptied) => {
     store(persisted())
-    if (route === 'reject')
-      fake().http.handle(() => {
-        throw { errMsg: 'request:fail' }
-      })
-    else serve({ [config.apis.logout]: route })
+    stubServer({ logout: route === 'reject' ? NO_ANSWER : route })
     const auth = useAuthStore()
     expect(await auth.logOut()).toBe(expected)
     const sent = fake().http.requests[0]
@@ -463,7 +451,7 @@ describe('persisted lifetime', () => {
     ['expire 7200 lives two hours', session({ expire: 7200 }), NOW + 7200 * 1000],
     ['expire "7200" lives two hours', session({ expire: '7200' }), NOW + 7200 * 1000],
   ])('%s', async (_label, sid, expiryTime) => {
-    serve({ [config.apis.loginByMob]: () => loginReply({ session: sid }), [config.apis.getuserdb]: () => ({ _result: 'no' }) })
+    stubServer({ loginByMob: () => loginReply({ session: sid }), getuserdb: () => ({ _result: 'no' }) })
     const auth = useAuthStore()
     await auth.login({ mob: '1', pwd: '2', sms_code: '' })
     await nextTick()
@@ -512,7 +500,7 @@ describe('a second tab', () => {
     const auth = useAuthStore()
     await nextTick()
     otherTab(persisted({ tokeninfo: session({ value: 'sid-b' }) }))
-    serve({ [config.apis.checksession]: () => ({ _result: 'yes', _datas: {} }) })
+    stubServer({ checksession: () => ({ _result: 'yes', _datas: {} }) })
     vi.setSystemTime(NOW + 30 * MIN)
     await auth.tokenRenewal()
     expect(new URL(fake().http.requests[0].url).searchParams.get('qv_sid')).toBe('sid-b')
@@ -522,10 +510,10 @@ describe('a second tab', () => {
 describe('secrets in the log', () => {
   it('neither the session value nor the password reaches the log through sign-in and renewal', async () => {
     const log = captureLog()
-    serve({
-      [config.apis.loginByMob]: () => loginReply({ session: session({ value: 'SID-first-81f2' }) }),
-      [config.apis.getuserdb]: () => loginReply({ session: session({ value: 'SID-first-81f2' }) }),
-      [config.apis.checksession]: () => loginReply({ session: session({ value: 'SID-renewed-5c0d' }) }),
+    stubServer({
+      loginByMob: () => loginReply({ session: session({ value: 'SID-first-81f2' }) }),
+      getuserdb: () => loginReply({ session: session({ value: 'SID-first-81f2' }) }),
+      checksession: () => loginReply({ session: session({ value: 'SID-renewed-5c0d' }) }),
     })
     const auth = useAuthStore()
     await auth.login({ mob: '13800000000', pwd: 'PW-secret-3391', sms_code: '' })

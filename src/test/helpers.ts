@@ -1,13 +1,11 @@
 import { setActivePinia, createPinia } from 'pinia'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { jsonReply } from '@/platform/fake'
 import { memorySink, setLogSink } from '@/platform/log'
 import { request } from '@/common/request'
 import { protectedCache } from '@/common/cache'
 import { installProtocol } from '@/common/protocol'
 import { useAuthStore } from '@/stores/initAuth'
-import type { HttpRequestOptions } from '@/platform/http'
 import type { PageInstance } from '@/platform/pages'
 
 export function fake(): FakePlatform {
@@ -27,18 +25,6 @@ export function captureLog() {
   const sink = memorySink()
   setLogSink(sink)
   return sink
-}
-
-export type Route = (body: Record<string, unknown>, req: HttpRequestOptions) => unknown
-
-/** Answers requests by the path they were sent to; any other path fails the test. */
-export function serve(routes: Record<string, Route>) {
-  fake().http.handle((req) => {
-    const path = new URL(req.url).pathname.replace(/^\//, '')
-    const route = routes[path]
-    if (!route) throw new Error(`unexpected request: ${path}`)
-    return jsonReply(route((req.data ?? {}) as Record<string, unknown>, req))
-  })
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0))

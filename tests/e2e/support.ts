@@ -1,11 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { ApiKey } from '../../src/config/apis.ts'
-import { control, type Control, type SessionGrant } from './kit/control'
+import { control, type Control, type Seed, type SessionGrant } from './kit/control'
 import { Problems, type ProblemPattern } from './kit/problems'
 import { CSP_REPORT_PATH } from '../../build/csp.ts'
 import { startStandIn } from './kit/standIn'
 
-export type { Call, Control, Fault, SessionGrant } from './kit/control'
+export type { Call, Control, Fault, Seed, SessionGrant } from './kit/control'
 export type { ProblemPattern } from './kit/problems'
 
 export const DEMO = { mob: '13800000000', pwd: '123456', uid: '10001' }
@@ -190,6 +190,12 @@ export async function holdPageClock(page: Page, aheadMs = 50) {
       if (!/past/.test(String(error))) throw error
     }
   }
+}
+
+/** `openHome` after the stand-in's scenarios are seeded. */
+export async function openManor(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
+  for (const s of seeds) await ctl.seed(s)
+  await openHome(page, clock)
 }
 
 /** The demo player's pay password (10001's in the stand-in). */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { apis } from '@/config/apis'
-import { fake, flush, freshApp, serve, storeSignedIn } from '@/test/helpers'
+import { fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, type StubAnswer } from '@/test/stubServer'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import QvCustomerServicePopup from './qv-customer-service-popup.vue'
 import QvStoreAddressPopup from '../qv-store-address-popup/qv-store-address-popup.vue'
@@ -12,19 +13,14 @@ const CONTACTS = [
   { title: '客服二号', tel: '', wechat_text: '', qq_text: '20002' },
 ]
 
-let kefuReplies: unknown[]
 const posts = (key: keyof typeof apis) => fake().http.requests.filter((r) => new URL(r.url).pathname === `/${apis[key]}`)
 
 beforeEach(() => {
   storeSignedIn()
   freshApp()
-  kefuReplies = []
 })
 
-function serveKefu(...replies: unknown[]) {
-  kefuReplies = replies
-  serve({ [apis.appGetKefuInfo]: () => kefuReplies.shift() ?? kefuReplies[0] })
-}
+const serveKefu = (reply: StubAnswer) => stubServer({ appGetKefuInfo: reply })
 
 async function openService() {
   const bulletFrame = useBulletFrameStore()
@@ -130,8 +126,8 @@ function serveStores(total = 45) {
     wechat_text: `wx${i + 1}`,
     qq_text: `qq${i + 1}`,
   }))
-  serve({
-    [apis.mendianGetList]: (body) => {
+  stubServer({
+    mendianGetList: (body) => {
       const page = Number(body.page)
       return { _result: 'yes', _datas: {}, rows: all.slice((page - 1) * 20, page * 20), total }
     },

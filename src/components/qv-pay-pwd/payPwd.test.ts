@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { apis } from '@/config/apis'
-import { captureLog, fake, flush, freshApp, serve, storeSignedIn, type Route } from '@/test/helpers'
-import { PAY_PWD_RULE, setFormProblem } from './payPwd'
+import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServer, type StubServer } from '@/test/stubServer'
+import { CLOSE_AFTER_SAVE_MS, PAY_PWD_RULE, setFormProblem } from './payPwd'
 import ConfirmPayPwdPopup from './confirmPayPwdPopup.vue'
 import SetPayPwdPopup from './setPayPwdPopup.vue'
 import ReSetPayPwdPopup from './reSetPayPwdPopup.vue'
+import { settle } from '@/test/heldClock'
 
 describe('the pay-password rule', () => {
   it.each([
@@ -42,23 +44,22 @@ const posts = (key: keyof typeof apis) =>
     .map((r) => r.data as Record<string, unknown>)
 
 let hasPwd: boolean
-let routes: Record<string, Route>
+let server: StubServer
 beforeEach(() => {
   storeSignedIn()
   freshApp()
   vi.useRealTimers()
   hasPwd = true
-  routes = {
-    [apis.ifpwdpay]: () => ({ _result: 'yes', _datas: { code: hasPwd ? 'yes' : 'no' } }),
-    [apis.pwdpaycheck]: (b) => (b.pwd === SECRET ? { _result: 'yes', _datas: {} } : { _result: 'no', _datas: {}, msg: '支付密码错误' }),
-    [apis.pwdpaysave]: () => {
+  server = stubServer({
+    ifpwdpay: () => ({ _result: 'yes', _datas: { code: hasPwd ? 'yes' : 'no' } }),
+    pwdpaycheck: (b) => (b.pwd === SECRET ? { _result: 'yes', _datas: {} } : { _result: 'no', _datas: {}, msg: '支付密码错误' }),
+    pwdpaysave: () => {
       hasPwd = true
       return { _result: 'yes', _datas: {} }
     },
-    [apis.repaysave]: () => ({ _result: 'yes', _datas: {}, msg: '重置成功' }),
-    [apis.getmobcode]: () => ({ _result: 'yes', _datas: {} }),
-  }
-  serve(routes)
+    repaysave: { _result: 'yes', _datas: {}, msg: '重置成功' },
+    getmobcode: { _result: 'yes', _datas: {} },
+  })
 })
 
 /** An owner as the screens hold one: `show` on a flag, lowered on `close`, counting what it hears. */
@@ -79,12 +80,6 @@ function owner(popup: unknown) {
   })
   const w = mount(Owner)
   return { w, show, heard }
-}
-
-async function settle() {
-  await flush()
-  await nextTick()
-  await flush()
 }
 
 async function type(w: ReturnType<typeof mount>, label: string, value: string) {
@@ -110,8 +105,7 @@ describe('confirmPayPwdPopup', () => {
     expect(w.find('input[aria-label="支付密码"]').exists()).toBe(false)
     show.value = false
     await settle()
-    routes[apis.ifpwdpay] = () => answer
-    serve(routes)
+    server.answer('ifpwdpay', answer)
     show.value = true
     await settle()
     expect(w.find('input[aria-label="支付密码"]').exists()).toBe(row)
@@ -172,6 +166,8 @@ describe('confirmPayPwdPopup', () => {
 
 describe('setPayPwdPopup', () => {
   it('changes with the old password, once for a double tap, and hides 150 ms later', async () => {
+    // The clock is moved to the closing, never waited for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { w, show, heard } = owner(SetPayPwdPopup)
     show.value = true
     await settle()
@@ -186,14 +182,15 @@ describe('setPayPwdPopup', () => {
     expect(fake().toasts).toContain('操作成功')
     expect(heard).toEqual(['close', 'open', 'confirm'])
     await save.trigger('click')
-    await new Promise((r) => setTimeout(r, 200))
-    await settle()
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 1)
+    expect(heard).toEqual(['close', 'open', 'confirm'])
+    await vi.advanceTimersByTimeAsync(1)
     expect(heard).toEqual(['close', 'open', 'confirm', 'close'])
     expect(posts('pwdpaysave')).toHaveLength(1)
   })
 
   it('a failed ifpwdpay keeps offering a first password', async () => {
-    routes[apis.ifpwdpay] = () => ({ _result: 'yes', _datas: 'not a record' })
+    server.answer('ifpwdpay', { _result: 'yes', _datas: 'not a record' })
     const { w, show } = owner(SetPayPwdPopup)
     show.value = true
     await settle()

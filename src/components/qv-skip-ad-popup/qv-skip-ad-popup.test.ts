@@ -2,23 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { watch } from 'vue'
 import { apis, type ApiKey } from '@/config/apis'
-import { jsonReply } from '@/platform/fake'
 import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { NO_ANSWER, stubServer, type StubServer } from '@/test/stubServer'
 import { Cache } from '@/common/cache'
 import { EVENTS, type AdLookResult } from '@/common/events'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { useBgAudioStore } from '@/stores/initBgAudio'
 import { resetImgResCache } from '../qv-image/qv-image'
-import { AD_CACHE_KEYS } from './adRules'
+import { AD_CACHE_KEYS } from '@/common/adRules'
 import QvSkipAdPopup from './qv-skip-ad-popup.vue'
 import { settle } from '@/test/heldClock'
 
 type Body = Record<string, unknown>
-type Handler = (body: Body) => unknown
 
 const yes = (datas: Body) => ({ _result: 'yes', _datas: datas, msg: '' })
 const no = (msg = '') => ({ _result: 'no', _datas: {}, msg })
-const FAILED = Symbol('no answer')
 
 const jobData = (over: Body = {}) => ({
   sys_ad_arr: ['s1', 's2', 's3'],
@@ -40,26 +38,16 @@ function deferred() {
   return { promise, resolve }
 }
 
-// The four endpoints as a test's stand-in server; a handler answering
-// FAILED makes the call fail without an answer.
-let server: Partial<Record<ApiKey, Handler>>
-const byPath = new Map<string, ApiKey>(Object.entries(apis).map(([key, path]) => [path, key as ApiKey]))
+// The four endpoints of the ad gate, each view with an id of its own.
+let server: StubServer
 
 function installServer() {
   let views = 0
-  server = {
-    adGetAdJobData: () => yes(jobData()),
+  server = stubServer({
+    adGetAdJobData: yes(jobData()),
     adGetAdUnicode: () => yes({ ad_unicode: `U${++views}` }),
     adGetAdLookRes: (b) => yes({ look_ad_status: '2', look_ad_res_id: `LA-${b.look_ad_res_id}` }),
-    adMakeNoAdByWealthSave: () => yes({ look_ad_res_id: 'NA1' }),
-  }
-  fake().http.handle(async (req) => {
-    const key = byPath.get(new URL(req.url).pathname.slice(1))
-    const handler = key && server[key]
-    if (!handler) throw new Error(`unexpected request: ${req.url}`)
-    const reply = await handler((req.data ?? {}) as Body)
-    if (reply === FAILED) throw { errMsg: 'request:fail' }
-    return jsonReply(reply)
+    adMakeNoAdByWealthSave: yes({ look_ad_res_id: 'NA1' }),
   })
 }
 
@@ -98,7 +86,7 @@ afterEach(() => {
 })
 
 async function openPopup(datas: Body = jobData()) {
-  server.adGetAdJobData = () => yes(datas)
+  server.answer('adGetAdJobData', yes(datas))
   w = mount(QvSkipAdPopup)
   useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
   await settle()
@@ -155,13 +143,13 @@ describe('opening and closing', () => {
 
   it.each([
     ['refused', () => no('服务繁忙')],
-    ['failed', () => FAILED],
+    ['failed', () => NO_ANSWER],
     ['"yes" without _datas', () => ({ _result: 'yes', msg: '' })],
   ])('a %s adGetAdJobData toasts 操作失败 and keeps the dialog open with the previous values', async (_, reply) => {
     await openPopup()
     useBulletFrameStore().onChangeSkipAdBulletFrameStatus(false)
     await settle()
-    server.adGetAdJobData = reply
+    server.answer('adGetAdJobData', reply)
     useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
     await settle()
     expect(lastToast()).toBe('操作失败')
@@ -204,7 +192,7 @@ describe('the paid skip', () => {
   it('a double tap spends once', async () => {
     await openPopup()
     const answer = deferred()
-    server.adMakeNoAdByWealthSave = () => answer.promise
+    server.answer('adMakeNoAdByWealthSave', () => answer.promise)
     await tap('确认使用')
     await tap('确认使用')
     answer.resolve(yes({ look_ad_res_id: 'NA1' }))
@@ -215,11 +203,11 @@ describe('the paid skip', () => {
 
   it.each([
     ['refused', () => no('如意不足')],
-    ['failed', () => FAILED],
+    ['failed', () => NO_ANSWER],
     ['"yes" without an id', () => yes({})],
   ])('%s: toasts 操作失败, stays open, and a new tap tries again', async (_, reply) => {
     await openPopup()
-    server.adMakeNoAdByWealthSave = reply
+    server.answer('adMakeNoAdByWealthSave', reply)
     await tap('确认使用')
     expect(lastToast()).toBe('操作失败')
     expect(isOpen()).toBe(true)
@@ -233,10 +221,10 @@ describe('a paid skip without an answer', () => {
   it('toasts 操作失败 at once, reads the counters and the figures again, and takes no tap until they answered', async () => {
     await openPopup()
     const counters = deferred()
-    server.adMakeNoAdByWealthSave = () => FAILED
-    server.wealthGetAllviews = () => counters.promise
+    server.answer('adMakeNoAdByWealthSave', NO_ANSWER)
+    server.answer('wealthGetAllviews', () => counters.promise)
     // It went through after all: one 如意 fewer.
-    server.adGetAdJobData = () => yes(jobData({ no_ad_fire_wealth_user_has_num: 2 }))
+    server.answer('adGetAdJobData', yes(jobData({ no_ad_fire_wealth_user_has_num: 2 })))
     await tap('确认使用')
     expect(fake().toasts).toEqual(['操作失败'])
     expect(calls('wealthGetAllviews')).toHaveLength(1)
@@ -245,7 +233,7 @@ describe('a paid skip without an answer', () => {
     expect(calls('adMakeNoAdByWealthSave')).toHaveLength(1)
     counters.resolve(yes({ user_wealth_db: { ruyi: 2 } }))
     await settle()
-    server.adMakeNoAdByWealthSave = () => yes({ look_ad_res_id: 'NA2' })
+    server.answer('adMakeNoAdByWealthSave', yes({ look_ad_res_id: 'NA2' }))
     await tap('确认使用')
     expect(calls('adMakeNoAdByWealthSave')).toHaveLength(2)
     expect(heard).toEqual([{ look_ad_status: '2', look_ad_res_id: 'NA2' }])
@@ -293,11 +281,11 @@ describe('the gate before a video', () => {
 
   it.each([
     ['refused', () => no('今日广告次数已用完')],
-    ['failed', () => FAILED],
+    ['failed', () => NO_ANSWER],
     ['"yes" without an ad_unicode', () => yes({})],
   ])('an adGetAdUnicode %s: "广告拉取失败", music back on', async (_, reply) => {
     await openPopup()
-    server.adGetAdUnicode = reply
+    server.answer('adGetAdUnicode', reply)
     await tap('观看广告')
     expect(fake().toasts).toEqual(['广告拉取失败'])
     expect(music).toEqual([false, true])
@@ -308,7 +296,7 @@ describe('the gate before a video', () => {
   it('a double tap fetches one ad_unicode, and a tap while the video plays fetches none', async () => {
     await openPopup()
     const answer = deferred()
-    server.adGetAdUnicode = () => answer.promise
+    server.answer('adGetAdUnicode', () => answer.promise)
     await tap('观看广告')
     await tap('观看广告')
     answer.resolve(yes({ ad_unicode: 'U1' }))
@@ -322,10 +310,8 @@ describe('the gate before a video', () => {
 describe('loading and showing a video', () => {
   it('shows the loading text, hands the network the player and the view, and notes when it went on screen', async () => {
     await openPopup()
-    server.adGetAdUnicode = () => yes({ ad_unicode: 'U9' })
     const answer = deferred()
-    const serve = server.adGetAdUnicode
-    server.adGetAdUnicode = (b) => answer.promise.then(() => serve(b))
+    server.answer('adGetAdUnicode', () => answer.promise.then(() => yes({ ad_unicode: 'U9' })))
     await tap('观看广告')
     expect(loading()).toEqual({ text: '广告拉取中...' })
     answer.resolve(null)
@@ -419,7 +405,7 @@ describe('after the video', () => {
   it('watched to the end: a loading indicator without text, then the confirmed id to the job, once, and the dialog hides', async () => {
     await openPopup()
     const answer = deferred()
-    server.adGetAdLookRes = () => answer.promise
+    server.answer('adGetAdLookRes', () => answer.promise)
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()
@@ -434,7 +420,7 @@ describe('after the video', () => {
 
   it('asks again 1, 2 and 3 s apart, four times at most, then stops silently with the dialog open', async () => {
     await openPopup()
-    server.adGetAdLookRes = () => yes({ look_ad_status: '1' })
+    server.answer('adGetAdLookRes', yes({ look_ad_status: '1' }))
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()
@@ -461,10 +447,10 @@ describe('after the video', () => {
 
   it.each([
     ['refused', () => no('')],
-    ['failed', () => FAILED],
+    ['failed', () => NO_ANSWER],
   ])('a %s poll toasts 操作失败 and asks no more', async (_, reply) => {
     await openPopup()
-    server.adGetAdLookRes = reply
+    server.answer('adGetAdLookRes', reply)
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()
@@ -477,7 +463,7 @@ describe('after the video', () => {
 
   it('closing the dialog stops the poll', async () => {
     await openPopup()
-    server.adGetAdLookRes = () => yes({ look_ad_status: '1' })
+    server.answer('adGetAdLookRes', yes({ look_ad_status: '1' }))
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()
@@ -492,7 +478,7 @@ describe('after the video', () => {
   it("a poll answer from an earlier opening does not clear the next job's gate", async () => {
     await openPopup()
     const answer = deferred()
-    server.adGetAdLookRes = () => answer.promise
+    server.answer('adGetAdLookRes', () => answer.promise)
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()
@@ -522,7 +508,7 @@ describe('unmounting', () => {
 
   it('while a poll waits for its next attempt: nothing more is asked', async () => {
     await openPopup()
-    server.adGetAdLookRes = () => yes({ look_ad_status: '1' })
+    server.answer('adGetAdLookRes', yes({ look_ad_status: '1' }))
     await tap('观看广告')
     fake().ads.finish(true)
     await settle()

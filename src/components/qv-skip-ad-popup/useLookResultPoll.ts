@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { callApi } from '@/common/call'
-import { sameStatus } from './adRules'
+import { sameStatus } from '@/common/adRules'
 
 declare module '@/common/call' {
   interface ApiDatas {

@@ -16,7 +16,7 @@ import {
   sameStatus,
   secondsToWait,
   type AdJobData,
-} from './adRules'
+} from '@/common/adRules'
 import { useLookResultPoll } from './useLookResultPoll'
 import { useRewardedVideo, type ShowOutcome } from './useRewardedVideo'
 

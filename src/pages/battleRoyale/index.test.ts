@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fake, freshApp, storeSignedIn, pageInstance as makePage } from '@/test/helpers'
+import { stubServerInTurn, type StubAnswer } from '@/test/stubServer'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
 import { ImgResCache, resetImgResCache } from '@/components/qv-image/qv-image'
@@ -10,7 +11,7 @@ import { useWealthStore } from '@/stores/initWealth'
 import { resetIndexGameData, type IndexGameData } from './indexGameData'
 import { resultPopupHook } from './showHooks'
 import { RESULT_SHOWN_MS } from './useResultClose'
-import { advance, bet, priceRow, resultData, roundData, settle, standIn, yes, type Answer } from './testkit'
+import { advance, bet, priceRow, resultData, roundData, settle, yes } from './testkit'
 import BattleRoyalePage from './index.vue'
 
 let engine: IndexGameData
@@ -30,8 +31,8 @@ afterEach(() => {
 const pageInstance = (): PageInstance => makePage({ id: 7, route: 'pages/battleRoyale/index', style: { navigationBarTitleText: '大逃杀游戏' } })
 
 /** Mounts the page as the page stack does: load, show and ready, and later unload. */
-async function openPage(round: Answer[] = [yes(roundData())], more: Partial<Record<string, Answer[]>> = {}) {
-  const server = standIn({ jiuxianpinjiuGetJobData: round, ...more })
+async function openPage(round: StubAnswer[] = [yes(roundData())], more: Partial<Record<string, StubAnswer[]>> = {}) {
+  const server = stubServerInTurn({ jiuxianpinjiuGetJobData: round, ...more })
   const page = pageInstance()
   const w = mount(BattleRoyalePage, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   for (const name of ['load', 'show', 'ready'] as const) page.hooks[name].forEach((fn) => fn({}))
@@ -52,7 +53,7 @@ describe('the betting page and its music', () => {
     const { server } = await openPage()
     expect(bgAudio.mainGameBgAudioStatus).toBe(false)
     expect(bgAudio.battleRoyaleGameBgAudioStatus).toBe(true)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(1)
     expect(player().calls).toEqual(['src=/static/battleRoyale_bg_audio.mp3', 'autoplay=true', 'loop=true', 'play'])
     expect(player().playing).toBe(true)
   })
@@ -88,7 +89,7 @@ describe('the betting page and its music', () => {
     expect(bgAudio.battleRoyaleGameBgAudioStatus).toBe(false)
     expect(mine.destroyed).toBe(true)
     await advance(5000)
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(0)
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(0)
   })
 })
 
@@ -157,11 +158,11 @@ describe('what the page shows', () => {
     })
     expect(resultPopupHook.showStatus).toBe(true)
     await advance(RESULT_SHOWN_MS - 1)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(1)
     await advance(1)
     expect(resultPopupHook.showStatus).toBe(false)
     await advance(10_000)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     expect(engine.countdownTime.value).toBe(20)
   })
 })

@@ -1,38 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { fake, freshApp, storeSignedIn, captureLog } from '@/test/helpers'
+import { stubServerInTurn, NO_ANSWER, inTurn, type StubAnswer } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
-import {
-  codeText,
-  createIndexGameData,
-  DOOR_OPEN_MS,
-  IMMORTAL_POPUP_MS,
-  JAR_BREAK_MS,
-  RESULT_RETRY_MS,
-  ROUND_RELOAD_MS,
-  SETTLE_RETRY_MS,
-  WINE_DROPS_MS,
-  type IndexGameData,
-} from './indexGameData'
+import { createIndexGameData, type IndexGameData } from './indexGameData'
+import { codeText, DOOR_OPEN_MS, IMMORTAL_POPUP_MS, JAR_BREAK_MS, RESULT_RETRY_MS, ROUND_RELOAD_MS, SETTLE_RETRY_MS, WINE_DROPS_MS } from './round'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
-import {
-  DAY,
-  FAIL,
-  advance,
-  bet,
-  held,
-  no,
-  priceRow,
-  resultData,
-  roomRow,
-  roomRows,
-  roundData,
-  settle,
-  standIn,
-  yes,
-  type Answer,
-} from './testkit'
+import { DAY, advance, bet, held, sent, no, priceRow, resultData, roomRow, roomRows, roundData, settle, yes } from './testkit'
 
 let engine: IndexGameData
 let logs: ReturnType<typeof captureLog>
@@ -61,8 +36,8 @@ function watchEvents() {
 }
 
 /** Loads a round; a list of answers serves the later loads too (the last one repeating). */
-async function load(round: Answer | Answer[] = yes(roundData()), more: Partial<Record<string, Answer[]>> = {}) {
-  const server = standIn({ jiuxianpinjiuGetJobData: Array.isArray(round) ? round : [round], ...more })
+async function load(round: StubAnswer | StubAnswer[] = yes(roundData()), more: Partial<Record<string, StubAnswer[]>> = {}) {
+  const server = stubServerInTurn({ jiuxianpinjiuGetJobData: Array.isArray(round) ? round : [round], ...more })
   await engine.initGameData()
   await settle()
   return server
@@ -73,7 +48,7 @@ const toasts = () => fake().toasts
 describe('loading a round', () => {
   it('keeps the stakes, rooms and round, picks the first stake, and starts the clock after the rooms are drawn', async () => {
     const server = await load()
-    expect(server.of('jiuxianpinjiuGetJobData')).toEqual([
+    expect(sent(server.callsTo('jiuxianpinjiuGetJobData'))).toEqual([
       { key: 'jiuxianpinjiuGetJobData', body: { game_unicode: 'jiuxianpinjiu' }, needLogin: true },
     ])
     expect(engine.job_price_rows.value.map((p) => p.job_code)).toEqual(['price10', 'price50'])
@@ -131,7 +106,7 @@ describe('loading a round', () => {
   it.each([
     ['refused with a text', no('本期已结束'), '本期已结束'],
     ['refused without one', no(''), '操作失败'],
-    ['with no answer', FAIL, '操作失败'],
+    ['with no answer', NO_ANSWER, '操作失败'],
     ['with an answer that is not a reply', 'oops', '操作失败'],
   ])('a load %s toasts %s and leaves the round empty', async (_, answer, text) => {
     await load(answer)
@@ -144,7 +119,7 @@ describe('loading a round', () => {
 
   it('drops the answer of a load that a newer load replaced, and its next-tick work with it', async () => {
     const first = held()
-    const server = standIn({ jiuxianpinjiuGetJobData: [first.answer, yes(roundData({ countdown: 40, day: 'new' }))] })
+    const server = stubServerInTurn({ jiuxianpinjiuGetJobData: [first.answer, yes(roundData({ countdown: 40, day: 'new' }))] })
     const events = watchEvents()
     void engine.initGameData()
     await settle()
@@ -163,7 +138,7 @@ describe('loading a round', () => {
 
   it('drops a refusal of a replaced load without a toast', async () => {
     const first = held()
-    standIn({ jiuxianpinjiuGetJobData: [first.answer, yes(roundData())] })
+    stubServerInTurn({ jiuxianpinjiuGetJobData: [first.answer, yes(roundData())] })
     void engine.initGameData()
     await settle()
     await engine.initGameData()
@@ -178,7 +153,7 @@ describe('loading a round', () => {
   const server = await load([yes(roundData({ countdown: 0 })), yes(roundData({ day: 'next' }))], { jiuxianpinjiuPlayShouhuoSave: [held().answer] })
     expect(logs.text()).toContain('倒计时为0 直接开奖')
     expect(engine.currentStep.value).toBe(500)
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')[0].body).toEqual({ game_unicode: 'jiuxianpinjiu', game_day_number: DAY })
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')[0].body).toEqual({ game_unicode: 'jiuxianpinjiu', game_day_number: DAY })
     expect(events).toEqual(['over'])
   })
 })
@@ -219,9 +194,9 @@ describe('bad round data', () => {
     expect(engine.countdownTime.value).toBe(0)
     await engine.checkRoomHandler({}, 0)
     expect(toasts()).toEqual(['游戏即将开奖，不允许切换房间'])
-    server.answer('jiuxianpinjiuGetJobData', [yes(roundData())])
+    server.answer('jiuxianpinjiuGetJobData', inTurn(yes(roundData())))
     await advance(ROUND_RELOAD_MS)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     expect(engine.countdownTime.value).toBe(30)
   })
 })
@@ -270,7 +245,7 @@ describe('choosing and changing the room', () => {
       jiuxianpinjiuChangeRoomSave: [yes({ user_game_rsdb: bet('room5', 10) })],
     })
     await engine.checkRoomHandler({}, 4)
-    expect(server.of('jiuxianpinjiuChangeRoomSave')).toEqual([
+    expect(sent(server.callsTo('jiuxianpinjiuChangeRoomSave'))).toEqual([
       {
         key: 'jiuxianpinjiuChangeRoomSave',
         body: { game_unicode: 'jiuxianpinjiu', game_day_number: DAY, do_fire_room_code: 'room5' },
@@ -291,7 +266,7 @@ describe('choosing and changing the room', () => {
     await engine.checkRoomHandler({}, 5)
     answer.release(yes({ user_game_rsdb: bet('room5') }))
     await first
-    expect(server.of('jiuxianpinjiuChangeRoomSave')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuChangeRoomSave')).toHaveLength(1)
     expect(engine.checkRoomIndex.value).toBe(4)
   })
 
@@ -307,13 +282,13 @@ describe('choosing and changing the room', () => {
     ['another refusal', no('房间已满', { code: 'full' }), '房间已满', 1],
     ['a refusal without a text', no(''), '操作失败', 1],
     ['a refusal without _datas', { _result: 'no', msg: '不行' }, '操作失败', 1],
-    ['no answer', FAIL, '操作失败', 1],
+    ['no answer', NO_ANSWER, '操作失败', 1],
   ])('a change refused because %s toasts %s', async (_, answer, text, loads) => {
     const server = await load(yes(roundData({ bet: bet('room2') })), { jiuxianpinjiuChangeRoomSave: [answer] })
     await engine.checkRoomHandler({}, 4)
     await settle()
     expect(toasts()).toEqual([text])
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(loads)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(loads)
     if (loads === 1) expect(engine.checkRoomIndex.value).toBe(1)
   })
 })
@@ -336,7 +311,7 @@ describe('the bet', () => {
     await engine.checkRoomHandler({}, 2)
     engine.changeCheckPriceItemHandler(engine.job_price_rows.value[1])
     await engine.betOnHandler()
-    expect(server.of('jiuxianpinjiuPlayJoinSave')).toEqual([
+    expect(sent(server.callsTo('jiuxianpinjiuPlayJoinSave'))).toEqual([
       {
         key: 'jiuxianpinjiuPlayJoinSave',
         body: { game_unicode: 'jiuxianpinjiu', job_code: 'price50', game_day_number: DAY, do_fire_room_code: 'room3' },
@@ -360,7 +335,7 @@ describe('the bet', () => {
     await engine.betOnHandler()
     answer.release(yes({ user_game_rsdb: bet('room1') }))
     await first
-    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
   })
 
   it.each([
@@ -368,14 +343,14 @@ describe('the bet', () => {
     ['the round named only in _datas: a toast', no('本期已结束', { code: DAY }), ['本期已结束'], 1],
     ['a refusal without a text', no(''), ['请求失败'], 1],
     // The round is read again to see whether the stake was taken after all.
-    ['no answer', FAIL, ['请求失败'], 2],
+    ['no answer', NO_ANSWER, ['请求失败'], 2],
   ])('refused with %s', async (_, answer, texts, loads) => {
     const server = await load(yes(roundData()), { jiuxianpinjiuPlayJoinSave: [answer] })
     await engine.checkRoomHandler({}, 0)
     await engine.betOnHandler()
     await settle()
     expect(toasts()).toEqual(texts)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(loads)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(loads)
   })
 
   it.each([
@@ -385,26 +360,26 @@ describe('the bet', () => {
     const seen = watchEvents()
     const counters = held()
     const server = await load(yes(roundData()), {
-      jiuxianpinjiuPlayJoinSave: [FAIL],
+      jiuxianpinjiuPlayJoinSave: [NO_ANSWER],
       wealthGetAllviews: [counters.answer],
     })
-    server.answer('jiuxianpinjiuGetJobData', [yes(roundData({ bet: serverBet }))])
+    server.answer('jiuxianpinjiuGetJobData', inTurn(yes(roundData({ bet: serverBet }))))
     await engine.checkRoomHandler({}, 2)
     const first = engine.betOnHandler()
     await settle()
     expect(toasts()).toEqual(['请求失败'])
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     await engine.betOnHandler()
-    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuPlayJoinSave')).toHaveLength(1)
     counters.release(yes({ user_wealth_db: { jiudi: 1270 } }))
     await first
     await settle()
     expect(codeText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
     expect(engine.checkRoomIndex.value).toBe(2)
     expect(seen.filter((e) => e.startsWith('wealth'))).toEqual(events)
-    server.answer('jiuxianpinjiuPlayJoinSave', [yes({ user_game_rsdb: bet('room3', 10) })])
+    server.answer('jiuxianpinjiuPlayJoinSave', inTurn(yes({ user_game_rsdb: bet('room3', 10) })))
     await engine.betOnHandler()
-    expect(server.of('jiuxianpinjiuPlayJoinSave')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuPlayJoinSave')).toHaveLength(2)
   })
 
   it.each([[[]], ['price10'], [null], [undefined]])('ignores %j as a stake', async (option) => {
@@ -434,7 +409,7 @@ function watchStep(into: number[]) {
   return watch(engine.currentStep, (step) => void into.push(step), { flush: 'sync' })
 }
 
-async function toTheDraw(result: Answer[], settleAnswers: Answer[] = [yes()]) {
+async function toTheDraw(result: StubAnswer[], settleAnswers: StubAnswer[] = [yes()]) {
   // The next round has its countdown running, so one draw is all a test sees.
   const server = await load([yes(roundData({ countdown: 0 })), yes(roundData({ day: 'next' }))], {
     jiuxianpinjiuPlayShouhuoSave: settleAnswers,
@@ -447,7 +422,7 @@ describe('the draw', () => {
   it('mode 1, two visited rooms: the immortal popup, two immortals, two jars, drops in the six others, then the result', async () => {
     const events = watchEvents()
     const server = await toTheDraw([yes(resultData(['room2', 'room5'], '1'))])
-    expect(server.of('jiuxianpinjiuGetPlayRes')[0].body).toEqual({ game_unicode: 'jiuxianpinjiu', game_day_number: DAY })
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')[0].body).toEqual({ game_unicode: 'jiuxianpinjiu', game_day_number: DAY })
     expect(events).toEqual(['over', 'totals'])
     expect(jiuXianAppearedPopupHook.showStatus).toBe(true)
     await advance(IMMORTAL_POPUP_MS - 1)
@@ -562,7 +537,7 @@ describe('the draw', () => {
       expect(resultPopupHook.showStatus).toBe(true)
     } else {
       expect(resultPopupHook.showStatus).toBe(false)
-      expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+      expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     }
   })
 
@@ -593,53 +568,53 @@ describe('the draw', () => {
     await advance(10_000)
     engine.battleRoyaleStepChangeReport(500)
     await settle()
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(1)
   })
 
   it('step 100 loads the next round unless the round is already betting', async () => {
     const server = await load()
     engine.battleRoyaleStepChangeReport(100)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(1)
     engine.currentStep.value = 1000
     engine.battleRoyaleStepChangeReport(100)
     await settle()
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     expect(engine.currentStep.value).toBe(100)
   })
 })
 
 describe('settle and result retries', () => {
   it('tries the settle once more after 2 s, then fetches the result', async () => {
-    const server = await toTheDraw([held().answer], [FAIL, yes()])
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(0)
+    const server = await toTheDraw([held().answer], [NO_ANSWER, yes()])
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(0)
     await advance(SETTLE_RETRY_MS - 1)
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(1)
     await advance(1)
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(2)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
     expect(toasts()).toEqual([])
   })
 
   it('goes to the next round when the settle fails twice', async () => {
-    const server = await toTheDraw([yes(resultData([]))], [FAIL])
+    const server = await toTheDraw([yes(resultData([]))], [NO_ANSWER])
     await advance(SETTLE_RETRY_MS)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(0)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(0)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
   })
 
   it('fetches the result even when the settle is refused', async () => {
     const server = await toTheDraw([held().answer], [no('已结算')])
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
   })
 
   it('asks for the result again 3 s and then 6 s later; a third refusal with the player result shows it', async () => {
     const server = await toTheDraw([no('未开奖'), no('未开奖'), no('未开奖', { user_play_res_db: { res_status: '1' } })])
     await advance(RESULT_RETRY_MS - 1)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(1)
     await advance(1)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(2)
     await advance(2 * RESULT_RETRY_MS)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(3)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(3)
     expect(engine.currentStep.value).toBe(1000)
     expect(engine.npcList.value).toEqual([])
     expect(resultPopupHook.showStatus).toBe(true)
@@ -649,13 +624,13 @@ describe('settle and result retries', () => {
   it.each([
     ['refusals', no('未开奖'), []],
     ['answers of yes without _datas', yes(), []],
-    ['failed calls', FAIL, ['请求失败', '请求失败']],
+    ['failed calls', NO_ANSWER, ['请求失败', '请求失败']],
   ])('after three %s goes on to the next round', async (_, answer, texts) => {
     const server = await toTheDraw([answer])
     await advance(3 * RESULT_RETRY_MS)
-    expect(server.of('jiuxianpinjiuGetPlayRes')).toHaveLength(3)
+    expect(server.callsTo('jiuxianpinjiuGetPlayRes')).toHaveLength(3)
     expect(toasts()).toEqual(texts)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     expect(engine.currentStep.value).toBe(100)
   })
 })
@@ -669,13 +644,13 @@ describe('leaving the page', () => {
     await advance(10_000)
     expect(events).toEqual(['tick'])
     expect(engine.currentStep.value).toBe(100)
-    expect(server.of('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(0)
+    expect(server.callsTo('jiuxianpinjiuPlayShouhuoSave')).toHaveLength(0)
     expect(logs.text()).toContain('清理副作用')
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each<[string, Answer[], Answer[]]>([
-    ['the settle retry', [FAIL], [held().answer]],
+  it.each<[string, StubAnswer[], StubAnswer[]]>([
+    ['the settle retry', [NO_ANSWER], [held().answer]],
     ['the result retry', [yes()], [no('未开奖')]],
     ['the immortal popup', [yes()], [yes(resultData(['room1']))]],
   ])('cancels %s: nothing of it reaches the next visit', async (_, settleAnswers, result) => {
@@ -684,7 +659,7 @@ describe('leaving the page', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(jiuXianAppearedPopupHook.showStatus).toBe(false)
     const before = server.calls.length
-    server.answer('jiuxianpinjiuGetJobData', [yes(roundData({ countdown: 30, day: 'next' }))])
+    server.answer('jiuxianpinjiuGetJobData', inTurn(yes(roundData({ countdown: 30, day: 'next' }))))
     await engine.initGameData()
     await advance(20_000)
     expect(server.calls.slice(before).map((c) => c.key)).toEqual(['jiuxianpinjiuGetJobData'])
@@ -706,11 +681,11 @@ describe('leaving the page', () => {
     ['result', 'jiuxianpinjiuGetPlayRes'],
   ] as const)('drops a %s answer that arrives in the next visit', async (_, key) => {
     const answer = held()
-    const answers: Record<string, Answer[]> = { jiuxianpinjiuPlayShouhuoSave: [yes()], jiuxianpinjiuGetPlayRes: [yes(resultData(['room1']))] }
+    const answers: Record<string, StubAnswer[]> = { jiuxianpinjiuPlayShouhuoSave: [yes()], jiuxianpinjiuGetPlayRes: [yes(resultData(['room1']))] }
     answers[key] = [answer.answer]
     const server = await toTheDraw(answers.jiuxianpinjiuGetPlayRes, answers.jiuxianpinjiuPlayShouhuoSave)
     engine.forOnUnload()
-    server.answer('jiuxianpinjiuGetJobData', [yes(roundData({ day: 'next' }))])
+    server.answer('jiuxianpinjiuGetJobData', inTurn(yes(roundData({ day: 'next' }))))
     await engine.initGameData()
     await settle()
     const before = server.calls.length

@@ -6,156 +6,44 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
-import { createCrowd } from './character/crowd'
+import { createCrowd, type CrowdFactory, type CrowdHooks, type CrowdState } from './character/crowd'
+import {
+  COUNTDOWN_TICK_MS,
+  DOOR_OPEN_MS,
+  GAME_UNICODE,
+  IMMORTAL_POPUP_MS,
+  JAR_BREAK_MS,
+  RESULT_ATTEMPTS,
+  RESULT_RETRY_MS,
+  ROUND_RELOAD_MS,
+  SETTLE_RETRY_MS,
+  STEP,
+  WINE_DROPS_MS,
+  codeText,
+  readNumber,
+  records,
+  type GameResult,
+  type PriceOption,
+  type RoomEffect,
+  type RoomEffectName,
+  type RoomItem,
+  type RoomRow,
+  type RoundInfo,
+  type UserBet,
+} from './round'
 
 // The round engine of the battle royale: one betting round at a time, shared
 // by the page, its rooms, its figures and its popups. The server decides
 // everything (rooms, stakes, when the round ends, which rooms the immortals
 // visit); the engine shows it, posts the player's choices and runs the draw
-// step by step:
-//
-//   100 betting -> 500 draw announced (settle, result) -> 600 immortals walk
-//   -> 700 a door opens / 800 an immortal is inside -> 900 jars break
-//   -> 1000 wine drops fell, result shown -> 100 the next round
+// step by step through the steps of `STEP` (./round).
 //
 // Every round (and every visit of the page) has a token of its own. Timers,
 // replies and next-tick work carry the token they were started under and do
 // nothing once it has changed, so nothing of a round the player has left, or
 // of a visit that ended, can act on the round now on screen.
 
-export const GAME_UNICODE = 'jiuxianpinjiu'
-
-export const STEP = {
-  betting: 100,
-  betPlaced: 300,
-  draw: 500,
-  immortals: 600,
-  door: 700,
-  inside: 800,
-  jars: 900,
-  drops: 1000,
-} as const
-
-export const COUNTDOWN_TICK_MS = 1000
-export const SETTLE_RETRY_MS = 2000
-/** The result is asked again this long times the attempt number: 3 s, then 6 s. */
-export const RESULT_RETRY_MS = 3000
-export const RESULT_ATTEMPTS = 3
-export const IMMORTAL_POPUP_MS = 5000
-export const DOOR_OPEN_MS = 1000
-export const JAR_BREAK_MS = 1000
-export const WINE_DROPS_MS = 2000
-/** A round the server sent without a usable clock or rooms is asked for again after this long. */
-export const ROUND_RELOAD_MS = 5000
-
-// ---------------------------------------------------------------- records
-
-/** A room of the round as the server sends it; numbers may come as texts. */
-export interface RoomRow extends PlainRecord {
-  job_code?: unknown
-  player_num_total?: unknown
-  player_wealth_total?: unknown
-}
-
-/** A stake the player may put in. */
-export interface PriceOption extends PlainRecord {
-  job_code?: unknown
-  do_fire_wealth_num?: unknown
-  wealth_img_code?: unknown
-}
-
-/** The round's info record. */
-export interface RoundInfo extends PlainRecord {
-  game_day_number?: unknown
-  countdown_time?: unknown
-  player_stop_buy_befor_time?: unknown
-}
-
-/** The player's bet in the round ({} for none). */
-export interface UserBet extends PlainRecord {
-  do_fire_room_code?: unknown
-  do_fire_wealth_num?: unknown
-  game_day_number?: unknown
-}
-
-export type RoomEffectName = 'openRoomDoorAni' | 'smashTheWineJarAni' | 'dripAlcoholSpecialEffectAni'
-
-/** A running effect of one room: its index and exactly one effect flag. */
-export type RoomEffect = { __index: number } & Partial<Record<RoomEffectName, boolean>>
-
-/** The draw's result, kept whole. */
-export interface GameResult extends PlainRecord {
-  play_res_room_rows?: unknown
-  play_res_mode?: unknown
-  game_paly_db?: unknown
-  user_play_res_db?: unknown
-}
-
-/** What a room effect reports when it is done. */
-export interface RoomItem {
-  roomid: string
-}
-
-declare module '@/common/call' {
-  interface ApiDatas {
-    jiuxianpinjiuGetJobData: { job_price_rows?: unknown; game_paly_db?: unknown; job_tool_db?: unknown; user_game_rsdb?: unknown }
-    jiuxianpinjiuChangeRoomSave: { user_game_rsdb?: unknown }
-    jiuxianpinjiuPlayJoinSave: { user_game_rsdb?: unknown }
-    jiuxianpinjiuGetPlayRes: GameResult
-  }
-}
-
-// ---------------------------------------------------------------- the crowd
-
-/** What the engine keeps for the crowd's walker release. */
-export interface CrowdState {
-  /** True stops the walker release at its next tick. */
-  releaseStopped: boolean
-  /** The release may still let in, at once, the walkers due for time already gone. */
-  catchUpPending: boolean
-}
-
-/**
- * The crowd of the scene: the idle figures at the foot of the scene and the
- * walkers who enter the rooms during the countdown. The engine calls these
- * at the moments the round gives; a crowd that draws nothing is fine.
- */
-export interface CrowdHooks {
-  /** A fresh own figure for the player. */
-  makeOwner(): CharacterItem
-  /** The idle figures of a new round. */
-  layIdleFigures(): void
-  /** Every countdown tick moves a few idle figures. */
-  replaceIdleFigures(): void
-  /** The round's rooms are drawn: build the walkers and start letting them in. */
-  startRelease(rows: RoomRow[], countdownTime: number): void
-  /** The page unloads: cancel the release's pending tick. */
-  stopRelease(): void
-}
-
-export type CrowdFactory = (engine: IndexGameData, state: CrowdState) => Partial<CrowdHooks>
-
-// ---------------------------------------------------------------- reading server values
-
-/** A code or number as text; anything else is "". */
-export function codeText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A number or a numeric text; null for anything else. */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-const records = <T extends PlainRecord>(list: unknown): T[] =>
-  Array.isArray(list) ? (list.filter((r) => isPlainRecord(r)) as T[]) : []
+// ---------------------------------------------------------------- helpers
 
 function toast(title: string) {
   if (title) platform().ui.showToast({ title, icon: 'none' })

@@ -1,12 +1,10 @@
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
-import { apis, type ApiKey } from '@/config/apis'
-import { fake } from '@/test/helpers'
-import { jsonReply } from '@/platform/fake'
+import type { StubCall } from '@/test/stubServer'
 import type { PlainRecord } from '@/common/util'
 
-// Small fixtures and a stand-in for the betting endpoints, for the battle
-// royale's unit tests.
+// Small fixtures of the betting endpoints' records, for the battle royale's
+// unit tests, which answer them from the one stub server.
 
 export const DAY = '20250601001'
 
@@ -72,49 +70,8 @@ export function resultData(visited: unknown, mode = '1', over: PlainRecord = {})
   }
 }
 
-export const FAIL = Symbol('network down')
-
-export type Answer = unknown | typeof FAIL | ((body: PlainRecord) => unknown)
-
-export interface Call {
-  key: ApiKey
-  body: PlainRecord
-  needLogin: unknown
-}
-
-const KEY_BY_PATH = new Map<string, ApiKey>(Object.entries(apis).map(([k, path]) => [path, k as ApiKey]))
-
-/**
- * Answers the endpoints named in `answers`, each from its list in turn (the
- * last answer repeating); FAIL is a call that gets no answer, a function may
- * return a promise to hold the answer back. Any other endpoint fails the test.
- */
-export function standIn(answers: Partial<Record<ApiKey, Answer[]>>) {
-  const calls: Call[] = []
-  const served = new Map<ApiKey, number>()
-  fake().http.handle(async (req) => {
-    const key = KEY_BY_PATH.get(new URL(req.url).pathname.replace(/^\//, ''))
-    if (!key || !answers[key]) throw new Error(`unexpected request: ${req.url}`)
-    const body = (req.data ?? {}) as PlainRecord
-    calls.push({ key, body, needLogin: req.header?.needLogin })
-    const list = answers[key]!
-    const n = served.get(key) ?? 0
-    served.set(key, n + 1)
-    const answer = list[Math.min(n, list.length - 1)]
-    const value = typeof answer === 'function' ? await (answer as (b: PlainRecord) => unknown)(body) : answer
-    if (value === FAIL) throw new Error('network down')
-    return jsonReply(value)
-  })
-  return {
-    calls,
-    of: (key: ApiKey) => calls.filter((c) => c.key === key),
-    /** Changes what an endpoint answers from now on. */
-    answer(key: ApiKey, list: Answer[]) {
-      answers[key] = list
-      served.set(key, 0)
-    },
-  }
-}
+/** What the betting endpoints' calls sent: the key, the body and whether they asked for the sign-in header. */
+export const sent = (calls: StubCall[]) => calls.map(({ key, body, header }) => ({ key, body, needLogin: header.needLogin }))
 
 /** An answer the test lets through when it wants. */
 export function held<T = unknown>() {

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { STEP, useIndexGameData } from './indexGameData'
+import { useIndexGameData } from './indexGameData'
+import { STEP } from './round'
 import { resultPopupHook } from './showHooks'
 
 /** The result stays up at most this long before the next round starts. */

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fake, freshApp, serve, storeSignedIn, type Route, pageInstance } from '@/test/helpers'
-import { jsonReply } from '@/platform/fake'
+import { fake, freshApp, storeSignedIn, pageInstance } from '@/test/helpers'
+import { stubServer, stubServerInTurn, type StubAnswer } from '@/test/stubServer'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
-import { apis } from '@/config/apis'
+import type { ApiKey } from '@/config/apis'
 import { UpdateService } from '@/common/services/UpdateService'
 import { useWealthStore } from '@/stores/initWealth'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { RENEWAL_WINDOW_MS } from '@/stores/initAuth'
 import { resetImgResPreload } from './imgRes/initImgRes'
-import { asset, pictureHosts, remote, settle, staticsReply, storedMap, UI_STATICS, WEALTH, type Host } from './imgRes/testkit'
+import { asset, pictureHosts, remote, settle, staticsReply, storedMap, type Host } from './imgRes/testkit'
 import { SPLASH_CLOSE_MS, useHomePage, type HomePage } from './useHomePage'
 
 const page = (): PageInstance => pageInstance({ style: { navigationBarTitleText: '游戏主页' }, shown: false })
@@ -20,18 +20,21 @@ const yes = (datas: unknown = {}) => ({ _result: 'yes', msg: '', _datas: datas }
 const no = (msg = '') => ({ _result: 'no', msg, _datas: {} })
 const WALLET = { jiudi: 3, jinbi: 1200, zhongzi: 0, shuitong: 1, ruyi: 0, yumi: 5, yangguang: 2 }
 
-/** The stand-in server: each endpoint answers from its own list, the last answer repeating; every call is counted. */
-function server(answers: Partial<Record<'statics' | 'wealth' | 'session', Array<unknown | (() => unknown)>>>) {
-  const calls = { statics: 0, wealth: 0, session: 0 }
-  const route =
-    (name: keyof typeof calls): Route =>
-    () => {
-      const list = answers[name] ?? []
-      const answer = list[Math.min(calls[name]++, list.length - 1)]
-      return typeof answer === 'function' ? (answer as () => unknown)() : answer
-    }
-  serve({ [UI_STATICS]: route('statics'), [WEALTH]: route('wealth'), [apis.checksession]: route('session') })
-  return calls
+/** The three endpoints of the start, each answering from its own list, the last answer repeating; every call is counted. */
+function server(answers: Partial<Record<'statics' | 'wealth' | 'session', StubAnswer[]>>) {
+  const stub = stubServerInTurn({ getUiStaticsAll: answers.statics ?? [], wealthGetAllviews: answers.wealth ?? [], checksession: answers.session ?? [] })
+  const count = (key: ApiKey) => stub.callsTo(key).length
+  return {
+    get statics() {
+      return count('getUiStaticsAll')
+    },
+    get wealth() {
+      return count('wealthGetAllviews')
+    },
+    get session() {
+      return count('checksession')
+    },
+  }
 }
 
 const failing = () => {
@@ -139,16 +142,9 @@ describe('the first signed-in show', () => {
   })
 
   it('overlapping shows share one preload', async () => {
-    let answer: (v: unknown) => void = () => {}
-    const calls = { statics: 0 }
-    fake().http.handle((req) => {
-      const path = new URL(req.url).pathname.slice(1)
-      if (path === UI_STATICS) {
-        calls.statics++
-        return new Promise((r) => (answer = (v) => r(jsonReply(v))))
-      }
-      return jsonReply(yes())
-    })
+    const stub = stubServer({ wealthGetAllviews: yes(), checksession: yes() })
+    stub.hold('getUiStaticsAll')
+    const answer = (reply: unknown) => stub.pending('getUiStaticsAll')[0].release(reply)
     const hosts = pictureHosts()
     const home = mountHome()
     await home.show()
@@ -156,7 +152,7 @@ describe('the first signed-in show', () => {
     await home.show()
     answer(staticsReply({ [asset('a')]: remote('a') }))
     await settle()
-    expect(calls.statics).toBe(1)
+    expect(stub.callsTo('getUiStaticsAll')).toHaveLength(1)
     expect(hosts.downloads).toEqual([remote('a')])
     expect(home.state()).toEqual({ ing: true, over: true, progress: 100 })
   })

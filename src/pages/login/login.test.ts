@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { fake, flush, freshApp, serve, type Route } from '@/test/helpers'
+import { fake, flush, freshApp } from '@/test/helpers'
+import { NO_ANSWER, stubServer, type AnswerFn } from '@/test/stubServer'
 import { createCommon } from '@/common/common'
 import { config } from '@/config'
-import { jsonReply } from '@/platform/fake'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { useAuthStore } from '@/stores/initAuth'
 import Login from './login.vue'
@@ -22,8 +22,8 @@ const signedIn = (): Record<string, unknown> => ({
 const routes = () => fake().pages.getCurrentPages().map((p) => p.route)
 const loginCalls = () => fake().http.requests.filter((r) => r.url.includes(config.apis.loginByMob))
 
-function answer(route: Route) {
-  serve({ [config.apis.loginByMob]: route, [config.apis.getuserdb]: () => ({ _result: 'no' }) })
+function answer(route: AnswerFn) {
+  return stubServer({ loginByMob: route, getuserdb: { _result: 'no' } })
 }
 
 async function openPages(...stack: string[]) {
@@ -112,9 +112,7 @@ describe('sign-in page', () => {
   })
 
   it('a call that fails without an answer closes the loading indicator and toasts "登录失败"', async () => {
-    fake().http.handle(() => {
-      throw { errMsg: 'request:fail timeout' }
-    })
+    stubServer({ loginByMob: NO_ANSWER })
     await openPages(HOME, LOGIN)
     await signIn(mountPage(), '13800000000', 'pw-1')
     expect(fake().ui.state.kind).not.toBe('loading')
@@ -132,20 +130,16 @@ describe('sign-in page', () => {
   })
 
   it('the loading indicator blocks taps while the sign-in is in flight', async () => {
-    fake().http.handle(() => new Promise(() => {}))
+    stubServer().hold('loginByMob')
     await openPages(HOME, LOGIN)
     await signIn(mountPage(), '13800000000', 'pw-1')
     expect(fake().ui.state).toMatchObject({ kind: 'loading', mask: true })
   })
 
   it('a sign-in that finishes under another page leaves that page alone', async () => {
-    let release!: () => void
-    fake().http.handle((req) => {
-      if (req.url.includes(config.apis.getuserdb)) return jsonReply({ _result: 'no' })
-      return new Promise((resolve) => {
-        release = () => resolve(jsonReply(signedIn()))
-      })
-    })
+    const server = stubServer({ getuserdb: { _result: 'no' } })
+    server.hold('loginByMob')
+    const release = () => server.pending('loginByMob')[0].release(signedIn())
     await openPages(HOME, LOGIN)
     const w = mountPage()
     await signIn(w, '13800000000', 'pw-1')
@@ -157,13 +151,9 @@ describe('sign-in page', () => {
   })
 
   it('a second tap while the first sign-in is in flight posts once', async () => {
-    let release!: () => void
-    fake().http.handle((req) => {
-      if (req.url.includes(config.apis.getuserdb)) return jsonReply({ _result: 'no' })
-      return new Promise((resolve) => {
-        release = () => resolve(jsonReply(signedIn()))
-      })
-    })
+    const server = stubServer({ getuserdb: { _result: 'no' } })
+    server.hold('loginByMob')
+    const release = () => server.pending('loginByMob')[0].release(signedIn())
     await openPages(HOME, LOGIN)
     const w = mountPage()
     await signIn(w, '13800000000', 'pw-1')

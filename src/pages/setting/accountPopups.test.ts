@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { fake, flush, freshApp, storeSignedIn } from '@/test/helpers'
+import { fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { settle } from '@/test/heldClock'
 import { no, stubServer, yes } from '@/test/stubServer'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
@@ -13,7 +14,6 @@ import SettingPage from './index.vue'
 enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => null })
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function mountPage() {
   const page = { id: 1, route: 'pages/setting/index', query: {}, style: { navigationBarTitleText: '设置' }, component: Blank, hooks: { load: [], show: [], ready: [], hide: [], unload: [] }, loaded: true, shown: false } as PageInstance
@@ -34,10 +34,14 @@ const row = (w: W, label: string) => w.findAll('.setting-row').find((r) => r.get
 const dialog = (w: W, title: string) => w.findAll('.qv-dialog').find((d) => d.get('.qv-dialog__title').text() === title)
 async function open(w: W, label: string) {
   await row(w, label).trigger('click')
-  await flush()
+  await settle()
 }
 
 describe('the nickname popup', () => {
+  // The popup closes a set time after a save: the clock is moved, never waited for.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+  afterEach(() => void vi.useRealTimers())
+
   it('an emptied field toasts "请输入昵称" and posts nothing', async () => {
     useAuthStore().updateUserInfo({ nickname: '青岚' })
     const w = mountPage()
@@ -46,7 +50,7 @@ describe('the nickname popup', () => {
     expect((d.get('input').element as HTMLInputElement).value).toBe('青岚')
     await d.get('input').setValue('   ')
     await d.get('.qv-button').trigger('click')
-    await flush()
+    await settle()
     expect(fake().toasts).toEqual(['请输入昵称'])
     expect(server.calls).toEqual([])
   })
@@ -58,13 +62,14 @@ describe('the nickname popup', () => {
     const d = dialog(w, '设置昵称')!
     await d.get('input').setValue('<b>阿福</b>')
     await d.get('.qv-button').trigger('click')
-    await flush()
+    await settle()
     expect(server.callsTo('updateUserInfo')[0]).toMatchObject({ body: { nickname: '<b>阿福</b>' }, query: { job_code: 'nickname' }, header: { needLogin: true } })
     expect(fake().toasts).toEqual(['操作成功'])
     expect(row(w, '昵称').get('.setting-page__value').text()).toBe('<b>阿福</b>')
     expect(row(w, '昵称').find('b').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(149)
     expect(dialog(w, '设置昵称')).toBeDefined()
-    await wait(200)
+    await vi.advanceTimersByTimeAsync(1)
     expect(dialog(w, '设置昵称')).toBeUndefined()
   })
 
@@ -75,7 +80,7 @@ describe('the nickname popup', () => {
     const d = dialog(w, '设置昵称')!
     await d.get('input').setValue('\u202E阿福\u2066庄\u2069主\u202A\u202C')
     await d.get('.qv-button').trigger('click')
-    await flush()
+    await settle()
     expect(server.callsTo('updateUserInfo')[0]).toMatchObject({ body: { nickname: '阿福庄主' } })
     expect(useAuthStore().userinfo.nickname).toBe('阿福庄主')
   })
@@ -90,8 +95,8 @@ describe('the nickname popup', () => {
     await open(w, '昵称')
     await dialog(w, '设置昵称')!.get('input').setValue('阿福')
     await dialog(w, '设置昵称')!.get('.qv-button').trigger('click')
-    await flush()
-    await wait(200)
+    await settle()
+    await vi.advanceTimersByTimeAsync(200)
     expect(fake().toasts).toEqual([toast])
     expect(dialog(w, '设置昵称')).toBeDefined()
   })
@@ -111,13 +116,13 @@ describe('the feedback popup', () => {
     await d.get('textarea').setValue('多些玉米')
     await d.get('.qv-button').trigger('click')
     await d.get('.qv-button').trigger('click')
-    await flush()
+    await settle()
     expect(fake().ui.state).toMatchObject({ kind: 'loading', text: '提交中...' })
     expect(server.callsTo('wentifankuiAddSave')).toHaveLength(1)
     expect(server.callsTo('wentifankuiAddSave')[0]).toMatchObject({ body: { content: '多些玉米' }, header: {} })
     expect(server.callsTo('wentifankuiAddSave')[0].header).not.toHaveProperty('needLogin')
     server.pending('wentifankuiAddSave')[0].release(yes({}, { msg: '' }))
-    await flush()
+    await settle()
     expect(fake().toasts).toEqual(['请填写反馈内容', '提交成功'])
     expect((d.get('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
@@ -129,18 +134,18 @@ describe('the feedback popup', () => {
     const tab1 = () => dialog(w, '意见征集')!.findAll('*').filter((e) => e.element.children.length === 0 && e.text() === '历史反馈')[0]
     await tab1().trigger('click')
     await tab1().trigger('click')
-    await flush()
+    await settle()
     const [old, fresh] = server.pending('wentifankuiGetList')
     expect(fresh.body).toMatchObject({ page: 1 })
     fresh.release(history(1))
     old.release(history(1))
-    await flush()
+    await settle()
     const cards = () => dialog(w, '意见征集')!.findAll('.feedback__card')
     expect(cards().map((c) => c.get('.feedback__content').text())).toEqual(['<i>一</i>', '二'])
     expect(cards()[1].get('.feedback__time').text()).toBe('')
     expect(dialog(w, '意见征集')!.text()).toContain('到底了...')
     await dialog(w, '意见征集')!.get('[aria-label="关闭"]').trigger('click')
-    await flush()
+    await settle()
     await open(w, '意见征集')
     expect(cards()).toHaveLength(2)
     expect(server.callsTo('wentifankuiGetList')).toHaveLength(2)
@@ -165,7 +170,7 @@ describe('the article popups', () => {
       await vi.waitFor(() => expect(dialog(w, label)!.text()).toContain('条款'))
       const d = dialog(w, label)!
       await d.get('[aria-label="关闭"]').trigger('click')
-      await flush()
+      await settle()
     }
     expect(server.callsTo('helpdetail').map((c) => c.body)).toEqual(Array(times).fill({ content_code: code }))
   })
@@ -177,7 +182,7 @@ describe('the article popups', () => {
     expect(fake().toasts).toEqual(['请求失败'])
     expect(dialog(w, '用户协议')).toBeDefined()
     await dialog(w, '用户协议')!.get('[aria-label="关闭"]').trigger('click')
-    await flush()
+    await settle()
     await open(w, '用户协议')
     expect(server.callsTo('helpdetail')).toHaveLength(2)
   })

@@ -29,6 +29,8 @@ export interface Seed {
   scenario?: string
   /** The scenario's parameters. */
   params?: Record<string, unknown>
+  /** Applied over the game as it stands, instead of a restored one. */
+  onTop?: boolean
   /** Lifetime in seconds of the sessions issued from now on. */
   sessionExpire?: number
 }

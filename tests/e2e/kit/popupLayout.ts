@@ -216,7 +216,8 @@ export async function expectBoardLaidOut(page: Page, board: OpenBoard, { closeIc
   await settle(page)
   expect(await contentFaults(board), 'content outside its board, or cut').toEqual([])
   if (board.oneLine) expect(await oneLineFaults(board.oneLine), 'texts that must stay whole on one line').toEqual([])
-  expect(await visibleCloseIcons(page), 'close icons a player sees').toBe(closeIcons)
+  // Polled: a toast or the loading indicator may still stand over an icon for a moment on a slow machine.
+  await expect.poll(() => visibleCloseIcons(page), { message: 'close icons a player sees' }).toBe(closeIcons)
   const scope = board.scope ?? board.inner.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " qv-popup ")][1]')
   expect(await contrastFaults(page, scope), 'texts below their contrast').toEqual([])
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, storeSignedIn } from '@/test/helpers'
+import { stubServerInTurn } from '@/test/stubServer'
 import { resetIndexGameData, type IndexGameData } from '../indexGameData'
-import { advance, held, roomRow, roomRows, roundData, settle, standIn, yes } from '../testkit'
+import { advance, held, roomRow, roomRows, roundData, settle, yes } from '../testkit'
 import { batchBounds, buildWalkers, createCrowd, shuffled } from './crowd'
 
 /** A small repeatable generator, so every run lets the same walkers in at the same moments. */
@@ -34,7 +35,7 @@ const crowdedRooms = (players: number[]) => roomRows().map((row, i) => ({ ...row
 
 async function load(countdown: number, rooms = crowdedRooms([10, 10, 10, 10])) {
   // The draw's settle call waits, so the round stays drawing instead of loading the next.
-  standIn({ jiuxianpinjiuGetJobData: [yes(roundData({ countdown, rooms }))], jiuxianpinjiuPlayShouhuoSave: [held().answer] })
+  stubServerInTurn({ jiuxianpinjiuGetJobData: [yes(roundData({ countdown, rooms }))], jiuxianpinjiuPlayShouhuoSave: [held().answer] })
   await engine.initGameData()
   await settle()
 }
@@ -114,7 +115,7 @@ describe('the release', () => {
   it('a new round load cancels the old release: none of its walkers join the new crowd', async () => {
     await load(80, crowdedRooms([30, 30, 30, 30]))
     const next = held()
-    standIn({ jiuxianpinjiuGetJobData: [next.answer] })
+    stubServerInTurn({ jiuxianpinjiuGetJobData: [next.answer] })
     void engine.initGameData()
     await settle()
     expect(inside()).toHaveLength(0)

@@ -1,5 +1,6 @@
+import type { Ref } from 'vue'
 import { log } from '@/platform'
-import { codeText, readNumber, STEP, type CrowdFactory, type CrowdHooks, type RoomRow } from '../indexGameData'
+import { codeText, readNumber, STEP, type RoomRow } from '../round'
 import { makeOwnFigure, randomInt, type CharacterItem } from './characterItem'
 
 // The crowd of a round: the walkers who stand for the players in each room,
@@ -17,6 +18,42 @@ export const IDLE_FIGURES = 30
 const CATCH_UP_SECONDS_PER_WALKER = 3
 
 const FIGURE = { width: '46.4rpx', height: '81.6rpx', top: '', right: '' }
+
+/** What the engine keeps for the crowd's walker release. */
+export interface CrowdState {
+  /** True stops the walker release at its next tick. */
+  releaseStopped: boolean
+  /** The release may still let in, at once, the walkers due for time already gone. */
+  catchUpPending: boolean
+}
+
+/**
+ * The crowd of the scene: the idle figures at the foot of the scene and the
+ * walkers who enter the rooms during the countdown. The round engine calls
+ * these at the moments the round gives; a crowd that draws nothing is fine.
+ */
+export interface CrowdHooks {
+  /** A fresh own figure for the player. */
+  makeOwner(): CharacterItem
+  /** The idle figures of a new round. */
+  layIdleFigures(): void
+  /** Every countdown tick moves a few idle figures. */
+  replaceIdleFigures(): void
+  /** The round's rooms are drawn: build the walkers and start letting them in. */
+  startRelease(rows: RoomRow[], countdownTime: number): void
+  /** The page unloads: cancel the release's pending tick. */
+  stopRelease(): void
+}
+
+/** The part of the round engine the crowd reads (the clock, the step) and fills (the figures). */
+export interface CrowdStage {
+  countdownTime: Ref<number>
+  currentStep: Ref<number>
+  characterList: Ref<CharacterItem[]>
+  characterPlaceList: Ref<CharacterItem[]>
+}
+
+export type CrowdFactory = (engine: CrowdStage, state: CrowdState) => Partial<CrowdHooks>
 
 export interface CrowdClock {
   random: () => number

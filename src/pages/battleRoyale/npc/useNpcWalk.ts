@@ -2,7 +2,8 @@ import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type R
 import type { Waypoint } from '@/stores/initBattleRoyale'
 import type { CharacterItem } from '../character/characterItem'
 import { legMs, spotOf, type Spot } from '../character/walk'
-import { codeText, STEP, type IndexGameData } from '../indexGameData'
+import type { IndexGameData } from '../indexGameData'
+import { codeText, STEP } from '../round'
 
 /** The immortal waits this long at the door while it opens. */
 export const DOOR_WAIT_MS = 1000

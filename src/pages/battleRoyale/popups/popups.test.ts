@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fake, freshApp, storeSignedIn, pageInstance as makePage } from '@/test/helpers'
+import { stubServerInTurn, NO_ANSWER, type StubAnswer } from '@/test/stubServer'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pages'
 import { resetImgResCache } from '@/components/qv-image/qv-image'
 import { resetShowStatusHooks } from '@/common/showStatusHook'
 import type { PlainRecord } from '@/common/util'
 import { servers } from '@/common/servers'
-import { resetIndexGameData, STEP, type IndexGameData } from '../indexGameData'
+import { resetIndexGameData, type IndexGameData } from '../indexGameData'
+import { STEP } from '../round'
 import { howToPlayPopupHook, jiuXianAppearedPopupHook, rankingListPopupHook, recordPopupHook, resultPopupHook } from '../showHooks'
-import { FAIL, advance, no, playerResult, resultData, roundData, settle, standIn, yes, type Answer } from '../testkit'
+import { advance, no, playerResult, resultData, roundData, sent, settle, yes } from '../testkit'
 import BattleRoyalePage from '../index.vue'
 import QvScrollView from '@/components/qv-scroll-view.vue'
 
@@ -33,8 +35,8 @@ afterEach(() => {
 
 const pageInstance = (): PageInstance => makePage({ id: 9, route: 'pages/battleRoyale/index', style: { navigationBarTitleText: '大逃杀游戏' } })
 
-async function openPage(more: Partial<Record<string, Answer[]>> = {}, round: Answer[] = [yes(roundData())]) {
-  const server = standIn({ jiuxianpinjiuGetJobData: round, ...more })
+async function openPage(more: Partial<Record<string, StubAnswer[]>> = {}, round: StubAnswer[] = [yes(roundData())]) {
+  const server = stubServerInTurn({ jiuxianpinjiuGetJobData: round, ...more })
   const page = pageInstance()
   const w = mount(BattleRoyalePage, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   for (const name of ['load', 'show', 'ready'] as const) page.hooks[name].forEach((fn) => fn({}))
@@ -81,9 +83,9 @@ describe('the result popup', () => {
     await click('result-close')
     expect(byId('result-popup')).toBeNull()
     expect(resultPopupHook.showStatus).toBe(false)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     await advance(5000)
-    expect(server.of('jiuxianpinjiuGetJobData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuGetJobData')).toHaveLength(2)
     expect(engine.currentStep.value).toBe(STEP.betting)
   })
 
@@ -125,11 +127,11 @@ describe('the ranking', () => {
     expect($$('[data-testid="ranking-row"] img.ranking__avatar').map((i) => i.getAttribute('src'))).toEqual([`${servers().mediaPrefix}avatar/9.png`])
     expect($$('[data-testid="ranking-row"]').map((r) => r.textContent!.trim())).toEqual(['1玩家199', '7'])
     expect(byId('ranking-mine')!.textContent).toContain('玩家3')
-    expect(server.of('jiuxianpinjiuPlayerTopData')[0]).toMatchObject({ body: {}, needLogin: true })
+    expect(sent(server.callsTo('jiuxianpinjiuPlayerTopData'))[0]).toMatchObject({ body: {}, needLogin: true })
   })
 
   it('reopening starts empty and a refusal or failure toasts its own text', async () => {
-    const { server } = await openPage({ jiuxianpinjiuPlayerTopData: [yes({ rows: [rankRow(1)] }), no(''), FAIL] })
+    const { server } = await openPage({ jiuxianpinjiuPlayerTopData: [yes({ rows: [rankRow(1)] }), no(''), NO_ANSWER] })
     rankingListPopupHook.chageShowStatus(true)
     await settle()
     await click('ranking-close')
@@ -142,7 +144,7 @@ describe('the ranking', () => {
     rankingListPopupHook.chageShowStatus(true)
     await advance(100)
     expect(toasts()).toEqual(['请求失败1', '请求失败2'])
-    expect(server.of('jiuxianpinjiuPlayerTopData')).toHaveLength(3)
+    expect(server.callsTo('jiuxianpinjiuPlayerTopData')).toHaveLength(3)
   })
 
   it('scrolled to its end, again and again, fetches the whole ranking anew and replaces the list', async () => {
@@ -150,13 +152,13 @@ describe('the ranking', () => {
     const { w, server } = await openPage({ jiuxianpinjiuPlayerTopData: answers })
     rankingListPopupHook.chageShowStatus(true)
     await settle()
-    const list = w.findAllComponents(QvScrollView).find((c) => c.classes().includes('ranking__list'))!
+    const list = w.findAllComponents(QvScrollView).find((c) => c.element.closest('[data-testid="ranking-popup"]'))!
     for (const n of [2, 3]) {
       list.vm.$emit('scrolltolower')
       await settle()
       expect($$('[data-testid="ranking-row"]')).toHaveLength(n)
     }
-    expect(server.of('jiuxianpinjiuPlayerTopData').map((c) => c.body)).toEqual([{}, {}, {}])
+    expect(server.callsTo('jiuxianpinjiuPlayerTopData').map((c) => c.body)).toEqual([{}, {}, {}])
   })
 })
 
@@ -181,15 +183,15 @@ describe('the records', () => {
     await settle()
     await click('two-tab-1')
     expect($$('[data-testid="record-card"]').map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['20250601001期我选房间东厢游戏结果获奖投入10获得18'])
-    expect(server.of('jiuxianpinjiuMyPlayList')[0].body).toMatchObject({ page: 1, rows: 20 })
+    expect(server.callsTo('jiuxianpinjiuMyPlayList')[0].body).toMatchObject({ page: 1, rows: 20 })
     await click('record-close')
     recordPopupHook.chageShowStatus(true)
     await settle()
     expect(byId('record-recent')).not.toBeNull()
-    expect(server.of('jiuxianpinjiuSysLastNPlayData')).toHaveLength(2)
+    expect(server.callsTo('jiuxianpinjiuSysLastNPlayData')).toHaveLength(2)
     // Selecting the second tab again starts the player's list from page 1.
     await click('two-tab-1')
-    expect(server.of('jiuxianpinjiuMyPlayList').map((c) => c.body.page)).toEqual([1, 1])
+    expect(server.callsTo('jiuxianpinjiuMyPlayList').map((c) => c.body.page)).toEqual([1, 1])
     expect($$('[data-testid="record-card"]')).toHaveLength(1)
   })
 
@@ -207,7 +209,7 @@ describe('the records', () => {
   })
 
   it('a refused or failed recent fetch toasts "请求失败" and leaves the popup open', async () => {
-    await openPage({ jiuxianpinjiuSysLastNPlayData: [no(''), FAIL] })
+    await openPage({ jiuxianpinjiuSysLastNPlayData: [no(''), NO_ANSWER] })
     recordPopupHook.chageShowStatus(true)
     await settle()
     recordPopupHook.chageShowStatus(false)
@@ -238,7 +240,7 @@ describe('the rules', () => {
     await settle()
     expect(howToPlayPopupHook.showStatus).toBe(false)
     await click('battle-rules')
-    expect(server.of('helpdetail')).toHaveLength(1)
-    expect(server.of('helpdetail')[0]).toMatchObject({ body: { content_code: 'dataoshawanfashuoming' } })
+    expect(server.callsTo('helpdetail')).toHaveLength(1)
+    expect(server.callsTo('helpdetail')[0]).toMatchObject({ body: { content_code: 'dataoshawanfashuoming' } })
   })
 })

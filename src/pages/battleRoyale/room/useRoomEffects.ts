@@ -1,7 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { randomInt } from '../character/characterItem'
-import { STEP, WINE_DROPS_MS, type IndexGameData } from '../indexGameData'
+import type { IndexGameData } from '../indexGameData'
+import { STEP, WINE_DROPS_MS } from '../round'
 
 export const DROPS_PER_ROOM = 20
 

@@ -3,7 +3,8 @@ import { EVENTS } from '@/common/events'
 import { useAppEvent } from '@/common/useAppEvent'
 import { isPlainRecord } from '@/common/util'
 import { randomInt } from '../character/characterItem'
-import { codeText, readNumber, STEP, type IndexGameData } from '../indexGameData'
+import type { IndexGameData } from '../indexGameData'
+import { codeText, readNumber, STEP } from '../round'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 

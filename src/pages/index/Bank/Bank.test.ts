@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { bankHolder as holder, bankPopupHook as hook } from '../showHooks'
 import Bank from './Bank.vue'
 import BankPopup from './popup.vue'
 import { sameId } from './bank'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The bank as the player meets it: products and deposits on two tabs, a
 // deposit through its dialog, a withdrawal replacing its row, a list that
 // starts afresh on every selection and closing.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'Bank')!
-const bank = () => ({ game_unicode: 'qianzhuang', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '' })
+const bank = () => gameTarget('qianzhuang')
 const figures = (over: Record<string, unknown> = {}) => ({
   no_ad_do_fire_wealth_img_code: '/p/jinbi.png',
   no_ad_do_fire_wealth_num: '5000',
@@ -29,7 +27,6 @@ const dep = (id: unknown, status: unknown, over: Record<string, unknown> = {}) =
 const page = (rows: unknown[], total = rows.length) => ({ _result: 'yes', _datas: {}, msg: '', rows, total })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -40,17 +37,12 @@ beforeEach(() => {
 afterEach(() => {
   hook.chageShowStatus(false)
   holder.gameTarget = {}
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const popup = mount(BankPopup, { attachTo: document.body })
-  const item = mount(Bank, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(popup, item)
-  await settle()
-  await item.get('#Bank').trigger('click')
-  await settle()
+  const { tap } = await mountBuilding({ id: 'Bank', item: Bank, popups: [BankPopup] })
+  await tap()
 }
 const q = (sel: string) => document.querySelector(sel) as HTMLElement
 const qa = (sel: string) => [...document.querySelectorAll(sel)] as HTMLElement[]

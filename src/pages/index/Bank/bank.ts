@@ -1,10 +1,26 @@
 import { bankHolder, bankPopupHook } from '../showHooks'
-import { defineGameJobFamily } from '../GameJob/gameJob'
+import { defineGameJobFamily, jobSaveRequest, shownText, type JobAction } from '../GameJob/gameJob'
 
 // The bank: the "qianzhuang" family of the job protocol. A deposit is the
-// family's job action (its "unlock" of a product); a withdrawal names the
-// deposit it takes out.
-export const bankFamily = defineGameJobFamily({ family: 'qianzhuang', holder: bankHolder, hook: bankPopupHook, keys: { save: 'qianzhuangUnLockSave' } })
+// family's job action (its "unlock" of a product), and toasts the reply's
+// own `msg`; a withdrawal names the deposit it takes out.
+export const bankFamily = defineGameJobFamily({
+  family: 'qianzhuang',
+  holder: bankHolder,
+  hook: bankPopupHook,
+  keys: { save: 'qianzhuangUnLockSave' },
+  job: { toast: 'msg' },
+})
+
+/** The withdrawal of a matured deposit: its `id` after the target, then the job body. */
+export const WITHDRAW: JobAction = {
+  key: 'qianzhuangShouhuoSave',
+  body(gameUnicode, row, ad) {
+    const { game_unicode, ...job } = jobSaveRequest(gameUnicode, row, ad)
+    return { game_unicode, id: typeof row.id === 'number' ? row.id : shownText(row.id), ...job }
+  },
+  toast: 'show_res_msg',
+}
 
 /** The states of a deposit, as its button shows them. */
 export type DepositState = 'running' | 'matured' | 'taken' | null

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fake } from '@/test/helpers'
 import { stubServer, yes } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { chineseParasolTreeHolder, chineseParasolTreeToolTipHook } from '../showHooks'
 import ChineseParasolTree from './ChineseParasolTree.vue'
 import ChineseParasolTreeToolTip from './ChineseParasolTreeToolTip.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // What the parasol tree does differently from the money tree: its own
 // endpoints and record, a narrower animation box, and no light animation.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'ChineseParasolTree')!
-const tree = (over: Record<string, unknown> = {}) => ({ game_unicode: 'wutongshu', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const tree = (over: Record<string, unknown> = {}) => gameTarget('wutongshu', over)
 const jobRow = (code: string, over: Record<string, unknown> = {}) => ({ job_code: code, title: code, job_status: '2', job_need_ad_status: '1', job_tips_msg: '', img_code: `/static/game/moneyTree/${code}.png`, ...over })
 const panel = () => ({ title: '梧桐树', countdown_time: '0', job_rows: [jobRow('jiaoshui'), jobRow('shifei'), jobRow('buguang', { job_need_ad_status: '2' })] })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -31,18 +29,13 @@ afterEach(() => {
   chineseParasolTreeToolTipHook.chageShowStatus(false)
   chineseParasolTreeToolTipHook.setOperatorAniObj({})
   chineseParasolTreeHolder.updateGameTarget({})
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const sheet = mount(ChineseParasolTreeToolTip, { attachTo: document.body })
-  const item = mount(ChineseParasolTree, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(sheet, item)
-  await settle()
-  await item.get('#ChineseParasolTree').trigger('click')
-  await settle()
-  return { sheet, item }
+  const { item, popups, tap } = await mountBuilding({ id: 'ChineseParasolTree', item: ChineseParasolTree, popups: [ChineseParasolTreeToolTip] })
+  await tap()
+  return { sheet: popups[0], item }
 }
 const animation = (item: VueWrapper) => item.find('[data-testid="job-animation"]')
 

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { displayCabinetHolder as holder, displayCabinetPopupHook as hook } from '../showHooks'
 import DisplayCabinet from './DisplayCabinet.vue'
 import DisplayCabinetPopup from './popup.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The cabinet as the player meets it: a locked building that opens all the
 // same, shelves of two wines, a wine's details and customer service.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'DisplayCabinet')!
-const cabinet = (over: Record<string, unknown> = {}) => ({ game_unicode: 'baihuo', un_lock_status: '1', un_lock_no_msg: '尚未开放', base_img_code: '', ...over })
+const cabinet = (over: Record<string, unknown> = {}) => gameTarget('baihuo', { un_lock_status: '1', un_lock_no_msg: '尚未开放', ...over })
 const wine = (n: number, over: Record<string, unknown> = {}) => ({
   faceimg: `/p/wine${n}.png`,
   title: `酒${n}`,
@@ -25,7 +23,6 @@ const wine = (n: number, over: Record<string, unknown> = {}) => ({
 const panel = (rows: unknown) => ({ job_tool_db: { job_rows: rows } })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -35,18 +32,13 @@ beforeEach(() => {
 afterEach(() => {
   hook.chageShowStatus(false)
   holder.gameTarget = {}
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const popup = mount(DisplayCabinetPopup, { attachTo: document.body })
-  const item = mount(DisplayCabinet, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(popup, item)
-  await settle()
-  await item.get('#DisplayCabinet').trigger('click')
-  await settle()
-  return { popup, item }
+  const { item, popups, tap } = await mountBuilding({ id: 'DisplayCabinet', item: DisplayCabinet, popups: [DisplayCabinetPopup] })
+  await tap()
+  return { popup: popups[0], item }
 }
 const cells = () => [...document.querySelectorAll('[data-testid="cabinet-cell"]')]
 

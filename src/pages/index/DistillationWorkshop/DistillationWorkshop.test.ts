@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { effectScope, watch } from 'vue'
 import { fillGameTarget } from '@/common/showStatusHook'
 import { useDistillation } from './useDistillation'
 import { captureLog, fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { distillationWorkshopHolder as holder, distillationWorkshopPopupHook as hook } from '../showHooks'
 import DistillationWorkshop from './DistillationWorkshop.vue'
 import DistillationWorkshopPopup from './popup.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The workshop as the player meets it: tap the building, walk a distilling
 // through its steps, watch the bar and the countdown, collect.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'DistillationWorkshop')!
-const target = (over: Record<string, unknown> = {}) => ({ game_unicode: 'gongfang', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const target = (over: Record<string, unknown> = {}) => gameTarget('gongfang', over)
 const pkg = (code: string, over: Record<string, unknown> = {}) => ({ job_code: code, title: `${code}套餐`, img_code: `/p/${code}.png`, sub_title: '玉米×10', ...over })
 const item = (over: Record<string, unknown> = {}) => ({ job_code: 'jiasu', job_status: '2', job_need_ad_status: '1', job_tips_msg: '', img_code: '/p/jiasu.png', ...over })
 const step1 = (over: Record<string, unknown> = {}) => ({ show_job_tool_code: '1', job_rows: [pkg('xiaoguo'), pkg('daguo')], sub_tips_arr: ['选一份', '再开始'], countdown_time: '0', ...over })
@@ -26,7 +25,6 @@ const step3 = (over: Record<string, unknown> = {}) => ({ show_job_tool_code: 3, 
 const step4 = () => ({ show_job_tool_code: '4', user_priceItem: { title: '酒滴×20', main_img_code: '/p/product.png' }, countdown_time: '0' })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 
 beforeEach(() => {
@@ -35,24 +33,17 @@ beforeEach(() => {
   server.answer('gongfangGetJobData', yes({ job_tool_db: step1(), game_target_db: target() }))
 })
 
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => void vi.useRealTimers())
 
 async function mountBoth() {
-  const popup = mount(DistillationWorkshopPopup, { attachTo: document.body })
-  const building = mount(DistillationWorkshop, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(popup, building)
-  await settle()
-  return { popup, building }
+  const { item, popups, tap } = await mountBuilding({ id: 'DistillationWorkshop', item: DistillationWorkshop, popups: [DistillationWorkshopPopup] })
+  return { popup: popups[0], building: item, tap }
 }
 
 async function openWith(panel: Record<string, unknown>, targetOver: Record<string, unknown> = {}) {
   server.answer('gongfangGetJobData', yes({ job_tool_db: panel, game_target_db: target(targetOver) }))
   const both = await mountBoth()
-  await both.building.get('#DistillationWorkshop').trigger('click')
-  await settle()
+  await both.tap()
   return both
 }
 
@@ -74,9 +65,8 @@ describe('the workshop on the scene', () => {
 
   it('tells why a locked workshop does not open', async () => {
     server.answer('gongfangGetGameDb', yes({ game_target_db: target({ un_lock_status: '1', un_lock_no_msg: '尚未开放' }) }))
-    const { building } = await mountBoth()
-    await building.get('#DistillationWorkshop').trigger('click')
-    await settle()
+    const { tap } = await mountBoth()
+    await tap()
     expect(fake().toasts).toEqual(['尚未开放'])
     expect(hook.showStatus).toBe(false)
   })
@@ -317,7 +307,6 @@ describe('going away', () => {
     await popup.get('[data-testid="distillation-job"]').trigger('click')
     expect(popup.get('[data-testid="distillation-countdown"]').text()).toBe('00:02:30')
     popup.unmount()
-    mounted.splice(mounted.indexOf(popup), 1)
     vi.advanceTimersByTime(200_000)
     await settle()
     expect(server.callsTo('gongfangDoJobSave')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { distillationWorkshopHolder, distillationWorkshopPopupHook } from '../showHooks'
-import { defineGameJobFamily } from '../GameJob/gameJob'
-import { readNumber } from '@/components/qv-skip-ad-popup/adRules'
+import { defineGameJobFamily, jobAction, shownText, type JobAction } from '../GameJob/gameJob'
+import { readNumber } from '@/common/adRules'
 
 // The distillation workshop: the "gongfang" family of the job protocol. The
 // server walks each distilling through five steps and names the one to show;
@@ -10,7 +10,19 @@ export const distillationFamily = defineGameJobFamily({
   family: 'gongfang',
   holder: distillationWorkshopHolder,
   hook: distillationWorkshopPopupHook,
+  // The speed-up job: the reply's own `msg` is its toast.
+  job: { toast: 'msg' },
 })
+
+/** The step actions besides the speed-up job, each with the body its endpoint reads. */
+export const WORKSHOP_ACTIONS = {
+  /** "开始蒸馏": the chosen package, without a gate. */
+  start: { key: 'gongfangUnLockSave', body: (game_unicode, row) => ({ game_unicode, job_code: shownText(row.job_code) }), toast: 'show_res_msg' },
+  /** The still is made ready, behind the gate its item names. */
+  ready: jobAction('gongfangDoReadySave'),
+  /** The product is collected: the workshop alone. */
+  collect: { key: 'gongfangShouhuoSave', body: (game_unicode) => ({ game_unicode }), toast: 'show_res_msg' },
+} as const satisfies Record<string, JobAction>
 
 /** Where the workshop's packaged pictures lie. */
 export const WORKSHOP_IMG = '/static/game/distillationWorkshop/'

@@ -2,10 +2,10 @@ import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { log, platform } from '@/platform'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { readNumber, sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+import { readNumber, sameStatus } from '@/common/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, adPairOf, applyJobRule, holderOf, shownText, toastText, useGameJob, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
-import { CHOOSE_PACKAGE, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
+import { NO_AD, adPairOf, applyJobRule, holderOf, shownText, toastText, useJobPanel, useJobSave, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
+import { CHOOSE_PACKAGE, WORKSHOP_ACTIONS, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
 
 // The workshop's popup: the server names the step of the distilling, the
 // popup shows it and posts the player's choice. One step action serves the
@@ -23,12 +23,8 @@ const recordOf = (value: unknown): PlainRecord | null => (isPlainRecord(value) ?
 export function useDistillation(opts: DistillationOptions = {}) {
   const family = distillationFamily
   const holder = holderOf(family)
-  const job = useGameJob(family, { countdown: false, applyWhileClosed: true })
-  const keys = {
-    start: 'gongfangUnLockSave',
-    ready: 'gongfangDoReadySave',
-    collect: 'gongfangShouhuoSave',
-  } as const
+  const job = useJobPanel(family, { countdown: false, applyWhileClosed: true })
+  const { save, saving } = useJobSave(family, job)
 
   const panel = job.panel
   const step = ref<number | null>(1)
@@ -67,9 +63,9 @@ export function useDistillation(opts: DistillationOptions = {}) {
     { immediate: true },
   )
 
-  // The speed-up job: the reply's own `msg` is its toast.
+  // The speed-up job, the family's job.
   const throttle = createJobThrottle<{ row: JobRow; ad: AdPair }>(
-    ({ row, ad }) => void job.save(row, ad, { savedToast: 'msg' }),
+    ({ row, ad }) => void save(row, ad),
     undefined,
     opts.now,
   )
@@ -77,19 +73,19 @@ export function useDistillation(opts: DistillationOptions = {}) {
   // The step-2 gate waiting for the skip-ad popup: a tap meanwhile does nothing.
   const readyGate = ref<(() => void) | null>(null)
   let jobGate: (() => void) | null = null
-  const busy = computed(() => job.saving.value || readyGate.value !== null)
+  const busy = computed(() => saving.value || readyGate.value !== null)
 
   function ready() {
     const item = nowItem.value
     if (!item) return
-    if (!sameStatus(item.job_need_ad_status, '2')) return void job.save(item, { ...NO_AD }, { key: keys.ready })
+    if (!sameStatus(item.job_need_ad_status, '2')) return void save(item, { ...NO_AD }, { action: WORKSHOP_ACTIONS.ready })
     const events = platform().events
     const onAnswer = (answer: unknown) => {
       readyGate.value = null
       const ad = adPairOf(answer)
       // The job as the panel holds it when the gate is cleared.
       const current = nowItem.value
-      if (ad && current) void job.save(current, ad, { key: keys.ready })
+      if (ad && current) void save(current, ad, { action: WORKSHOP_ACTIONS.ready })
     }
     events.once(EVENTS.adClosed, onAnswer)
     readyGate.value = () => events.off(EVENTS.adClosed, onAnswer)
@@ -100,13 +96,12 @@ export function useDistillation(opts: DistillationOptions = {}) {
     const code = shownText(chosen.value.job_code)
     const shown = code !== '' && job.rows.value.some((r) => shownText(r.job_code) === code)
     if (!shown) return toastText(CHOOSE_PACKAGE)
-    void job.save({ job_code: code }, { ...NO_AD }, { key: keys.start, fields: ['game_unicode', 'job_code'] })
+    void save({ job_code: code }, { ...NO_AD }, { action: WORKSHOP_ACTIONS.start })
   }
 
   function collect() {
-    void job.save({}, { ...NO_AD }, {
-      key: keys.collect,
-      fields: ['game_unicode'],
+    void save({}, { ...NO_AD }, {
+      action: WORKSHOP_ACTIONS.collect,
       beforeApply: () => family.hook.chageShowStatus(false),
     })
   }

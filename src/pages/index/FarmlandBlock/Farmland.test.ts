@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
+import { captureLog, fake } from '@/test/helpers'
 import { EVENTS } from '@/common/events'
 import { stubServer, yes, no } from '@/test/stubServer'
-import { resetImgResCache } from '@/components/qv-image/qv-image'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { farmlandBlockToolTipHook, farmlandBlockUnlockHook } from '../showHooks'
 import Farmland from './Farmland.vue'
 import FarmlandBlockToolTip from './FarmlandBlockToolTip.vue'
 import FarmlandBlockUnlock from './FarmlandBlockUnlock.vue'
 import { plotList, setPlotList } from './plotList'
-import { settle } from '@/test/heldClock'
+import { settle, startHeldTest } from '@/test/heldClock'
+import { mountBuilding } from '../GameJob/testkit'
 
 // The farmland as the player meets it: locked plots offer their unlock,
 // open plots their own job sheet, and a job plays on its own plot only.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'Farmland')!
 const plot = (n: number, over: Record<string, unknown> = {}) => ({
   game_unicode: `yumi_plot_${n}`,
   un_lock_status: '2',
@@ -32,15 +30,10 @@ const jobRow = (code: string) => ({ job_code: code, title: code, job_status: '2'
 const panel = (title: string) => ({ title, countdown_time: '0', job_rows: [jobRow('jiaoshui')] })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-03-01T08:00:00Z') })
-  storeSignedIn('7')
-  freshApp()
-  resetImgResCache()
+  server = startHeldTest()
   setPlotList([])
-  server = stubServer()
   server.answer('yumidiGetPlotsALL', yes({ game_target_db: [locked(1, { if_can_un_lock: '2' }), plot(2), locked(3), plot(4)] }))
   server.answer('yumidiGetJobData', (body) => yes({ job_tool_db: panel(String(body.game_unicode)) }))
   server.answer('yumidiDoJobSave', (body) => yes({ job_tool_db: panel(`${body.game_unicode} 浇过`), game_target_db: plot(2, { base_img_code: '/w.png' }), show_res_msg: '浇水成功' }))
@@ -49,17 +42,12 @@ afterEach(() => {
   farmlandBlockToolTipHook.chageShowStatus(false)
   farmlandBlockUnlockHook.chageShowStatus(false)
   farmlandBlockToolTipHook.setOperatorAniObj({})
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function mountAll() {
-  const sheet = mount(FarmlandBlockToolTip, { attachTo: document.body })
-  const dialog = mount(FarmlandBlockUnlock, { attachTo: document.body })
-  const land = mount(Farmland, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(sheet, dialog, land)
-  await settle()
-  return { sheet, dialog, land }
+  const { item, popups } = await mountBuilding({ id: 'Farmland', item: Farmland, popups: [FarmlandBlockToolTip, FarmlandBlockUnlock] })
+  return { sheet: popups[0], dialog: popups[1], land: item }
 }
 const tap = async (land: VueWrapper, index: number) => {
   await land.get(`#FarmlandBlock_${index}`).trigger('click')
@@ -76,6 +64,15 @@ describe('the farmland', () => {
     expect(land.get('[data-plot="1"] .farmland-block__picture').attributes('src')).toContain('plot_2.png')
     expect(land.findAll('[data-testid="plot-lock"]')).toHaveLength(2)
     expect(land.find('[data-plot="5"] .farmland-block__picture').exists()).toBe(false)
+  })
+
+  // The farmland's picture and the plots' are drawn to their boxes' shape
+  // but the server may send others: they keep their proportions and fill.
+  it('fills the farmland and each plot with its picture in its own proportions', async () => {
+    const { land } = await mountAll()
+    const fit = (selector: string) => (land.get(selector).element as HTMLElement).style.objectFit
+    expect(fit('.farmland__picture')).toBe('cover')
+    expect(fit('[data-plot="1"] .farmland-block__picture')).toBe('cover')
   })
 
   it('keeps the plots as they were when the load fails, and a plot without a record opens an empty sheet with no request', async () => {

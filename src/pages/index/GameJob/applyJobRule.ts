@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
-import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+import { sameStatus } from '@/common/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { NO_AD, shownText, toastText, type AdPair, type JobRow } from './gameJob'
 

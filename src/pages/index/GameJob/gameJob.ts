@@ -2,7 +2,7 @@ import { apis, type ApiKey } from '@/config/apis'
 import { platform } from '@/platform'
 import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { sameStatus } from '@/components/qv-skip-ad-popup/adRules'
+import { sameStatus } from '@/common/adRules'
 
 // The records every building's jobs are made of, and what a building family
 // is: its endpoint prefix, its record holder, its popup flag and the
@@ -41,8 +41,8 @@ export interface JobToolDb extends PlainRecord {
   job_rows?: unknown
 }
 
-/** How a job's ad gate was cleared, as its save sends it. */
-export interface AdPair {
+/** How a job's ad gate was cleared, as its save sends it. (A type, not an interface: a job body is a `JobBody`.) */
+export type AdPair = {
   look_ad_status: string
   look_ad_res_id: string
 }
@@ -51,9 +51,37 @@ export interface AdPair {
 export const NO_AD: Readonly<AdPair> = Object.freeze({ look_ad_status: '1', look_ad_res_id: '0' })
 
 /** The body of a job action, fields in the order the server reads them. */
-export interface JobSaveRequest extends AdPair {
+export type JobSaveRequest = {
   game_unicode: string | number
   job_code: string
+} & AdPair
+
+/** The body of a job, fields in the order the server reads them. */
+export function jobSaveRequest(game_unicode: string | number, row: JobRow, ad: AdPair): JobSaveRequest {
+  return { game_unicode, job_code: shownText(row.job_code), look_ad_status: ad.look_ad_status, look_ad_res_id: ad.look_ad_res_id }
+}
+
+/** Which text of an accepted save the player reads: the reply's `show_res_msg`, or its own `msg`. */
+export type SavedToast = 'show_res_msg' | 'msg'
+
+/** A body as a family posts it: texts and numbers, fields in the server's order. */
+export type JobBody = Readonly<Record<string, string | number>>
+
+/**
+ * One action a family posts from its panel: the endpoint, the body it sends
+ * for a row and the ad pair its gate was cleared with, and the text an
+ * accepted one toasts. Each family describes its own actions; the shared
+ * save posts whatever the description builds.
+ */
+export interface JobAction {
+  key: ApiKey
+  body: (gameUnicode: string | number, row: JobRow, ad: AdPair) => JobBody
+  toast: SavedToast
+}
+
+/** An action that posts the whole job body (`JobSaveRequest`). */
+export function jobAction(key: ApiKey, toast: SavedToast = 'show_res_msg'): JobAction {
+  return { key, body: jobSaveRequest, toast }
 }
 
 /** What a building plays over itself after a job (the hook's `operatorAniObj`). */
@@ -106,6 +134,8 @@ export interface GameJobFamily {
   hook: CheckShowStatusHook | AnimatedCheckShowStatusHook
   /** The animation each job plays, by `job_code`; a family without any plays none. */
   animations?: Readonly<Record<string, OperatorAnimation>>
+  /** What a tap on a job posts: by default the whole job body to the family's job action, toasting `show_res_msg`. */
+  job: JobAction
 }
 
 function keyOf(family: string, action: string): ApiKey {
@@ -114,16 +144,20 @@ function keyOf(family: string, action: string): ApiKey {
   return key as ApiKey
 }
 
+export interface GameJobFamilyDef extends Omit<GameJobFamily, 'keys' | 'job'> {
+  keys?: Partial<JobKeys>
+  /** What differs in the job a tap posts (a deposit toasts the reply's own `msg`). */
+  job?: Partial<JobAction>
+}
+
 /** A building family by its endpoint prefix; a prefix without the three endpoints is a mistake caught at start-up. */
-export function defineGameJobFamily(def: Omit<GameJobFamily, 'keys'> & { keys?: Partial<JobKeys> }): GameJobFamily {
-  return {
-    ...def,
-    keys: {
-      state: def.keys?.state ?? keyOf(def.family, 'GetGameDb'),
-      panel: def.keys?.panel ?? keyOf(def.family, 'GetJobData'),
-      save: def.keys?.save ?? keyOf(def.family, 'DoJobSave'),
-    },
+export function defineGameJobFamily(def: GameJobFamilyDef): GameJobFamily {
+  const keys: JobKeys = {
+    state: def.keys?.state ?? keyOf(def.family, 'GetGameDb'),
+    panel: def.keys?.panel ?? keyOf(def.family, 'GetJobData'),
+    save: def.keys?.save ?? keyOf(def.family, 'DoJobSave'),
   }
+  return { ...def, keys, job: { ...jobAction(keys.save), ...def.job } }
 }
 
 /** The family's record holder; a building on the scene cannot do without one. */

@@ -3,7 +3,8 @@
 // it never copies them.
 export * from './gameJob'
 export { applyJobRule, adPairOf, type JobRuleOutcome, type JobRuleResult } from './applyJobRule'
-export { useGameJob, type GameJobOptions, type SaveOptions, type SaveOutcome } from './useGameJob'
+export { useJobPanel, type JobPanel, type JobPanelOptions, type JobPanelStore } from './useJobPanel'
+export { useJobSave, type JobSaveOptions, type SaveOptions, type SaveOutcome } from './useJobSave'
 export { usePanelCountdown, COUNTDOWN_DUE, COUNTDOWN_NONE } from './usePanelCountdown'
 export { useOperatorAnimation, type PlayingAnimation, type OperatorAnimationOptions } from './useOperatorAnimation'
 export { useBottomSheet } from './useBottomSheet'

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { moneyTreeHolder, moneyTreeToolTipHook } from '../showHooks'
 import MoneyTree from './MoneyTree.vue'
 import MoneyTreeToolTip from './MoneyTreeToolTip.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The money tree on the scene and its sheet, as the player meets them: tap
 // the tree, see the server's jobs, water it, watch it play, close the sheet.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'MoneyTree')!
-const tree = (over: Record<string, unknown> = {}) => ({ game_unicode: 'jinqianshu', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const tree = (over: Record<string, unknown> = {}) => gameTarget('jinqianshu', over)
 const jobRow = (code: string, over: Record<string, unknown> = {}) => ({
   job_code: code,
   title: code,
@@ -36,8 +35,6 @@ const panel = (over: Record<string, unknown> = {}) => ({
 
 let server: ReturnType<typeof stubServer>
 let tabBar: boolean[]
-const mounted: VueWrapper[] = []
-
 
 beforeEach(() => {
   server = startHeldTest()
@@ -48,22 +45,11 @@ beforeEach(() => {
   fake().events.on(EVENTS.bottomTabbar, (shown) => tabBar.push(shown))
 })
 
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => void vi.useRealTimers())
 
 async function mountBoth() {
-  const sheet = mount(MoneyTreeToolTip, { attachTo: document.body })
-  const item = mount(MoneyTree, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(sheet, item)
-  await settle()
-  return { sheet, item }
-}
-
-const tapTree = async (item: VueWrapper) => {
-  await item.get('#MoneyTree').trigger('click')
-  await settle()
+  const { item, popups, tap } = await mountBuilding({ id: 'MoneyTree', item: MoneyTree, popups: [MoneyTreeToolTip] })
+  return { sheet: popups[0], item, tapTree: tap }
 }
 const icons = (sheet: VueWrapper) => sheet.findAll('[data-job-code]')
 const icon = (sheet: VueWrapper, code: string) => sheet.get(`[data-job-code="${code}"]`)
@@ -88,8 +74,8 @@ describe('the money tree on the scene', () => {
 
   it('tells why a locked tree does not open, and opens nothing', async () => {
     server.answer('jinqianshuGetGameDb', yes({ game_target_db: tree({ un_lock_status: '1', un_lock_no_msg: '金钱树尚未开放' }) }))
-    const { item } = await mountBoth()
-    await tapTree(item)
+    const { item, tapTree } = await mountBoth()
+    await tapTree()
     expect(fake().toasts).toEqual(['金钱树尚未开放'])
     expect(moneyTreeToolTipHook.showStatus).toBe(false)
     expect(server.callsTo('jinqianshuGetJobData')).toEqual([])
@@ -97,8 +83,8 @@ describe('the money tree on the scene', () => {
 
   it('counts a tap before its record arrived as locked, and says nothing', async () => {
     server.hold('jinqianshuGetGameDb')
-    const { item } = await mountBoth()
-    await tapTree(item)
+    const { item, tapTree } = await mountBoth()
+    await tapTree()
     expect(fake().toasts).toEqual([])
     expect(moneyTreeToolTipHook.showStatus).toBe(false)
   })
@@ -108,8 +94,8 @@ describe('the money tree on the scene', () => {
     ['failing', () => server.answer('jinqianshuGetGameDb', 'Bad Gateway'), ['操作失败']],
   ])('stays locked for good when its record request is %s', async (_name, spoil, toasts) => {
     spoil()
-    const { item } = await mountBoth()
-    await tapTree(item)
+    const { item, tapTree } = await mountBoth()
+    await tapTree()
     expect(fake().toasts).toEqual(toasts)
     expect(moneyTreeToolTipHook.showStatus).toBe(false)
   })
@@ -117,8 +103,8 @@ describe('the money tree on the scene', () => {
 
 describe('the road of one request: watering the money tree', () => {
   it('opens the sheet over a hidden tab bar, lists the server jobs, waters, plays for 1000 ms and shows the new panel', async () => {
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     expect(moneyTreeToolTipHook.currentClickComponentItem.componentId).toBe('MoneyTree')
     expect(tabBar).toEqual([true, false])
     expect(server.callsTo('jinqianshuGetJobData').map((c) => c.body)).toEqual([{ game_unicode: 'jinqianshu' }])
@@ -148,8 +134,8 @@ describe('the road of one request: watering the money tree', () => {
   })
 
   it('tells why a job cannot be done, and sends nothing', async () => {
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     await icon(sheet, 'shifei').trigger('click')
     await settle()
     expect(fake().toasts).toEqual(['刚施过肥'])
@@ -157,8 +143,8 @@ describe('the road of one request: watering the money tree', () => {
   })
 
   it('opens the skip-ad popup for the gated job and saves it with the cleared gate', async () => {
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     await icon(sheet, 'buguang').trigger('click')
     expect(useBulletFrameStore().skipAdBulletFrameStatus).toBe(true)
     fake().events.emit(EVENTS.adClosed, { look_ad_status: '2', look_ad_res_id: 'NA000004' })
@@ -170,8 +156,8 @@ describe('the road of one request: watering the money tree', () => {
   })
 
   it('stays usable after a refused and a failed save', async () => {
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     server.answer('jinqianshuDoJobSave', no('水桶不足'))
     await icon(sheet, 'jiaoshui').trigger('click')
     await settle()
@@ -191,8 +177,8 @@ describe('the road of one request: watering the money tree', () => {
 
   it('counts down to the next reward and fetches the panel again at zero', async () => {
     server.answer('jinqianshuGetJobData', yes({ job_tool_db: panel({ countdown_time: 3 }) }))
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     const countdown = () => sheet.get('[data-testid="job-countdown"]').text()
     expect(countdown()).toBe('00:00:03')
     vi.advanceTimersByTime(1000)
@@ -208,8 +194,8 @@ describe('the road of one request: watering the money tree', () => {
 
   it('closes on a tap beside it: the tab bar is back, the countdown stopped and reset', async () => {
     server.answer('jinqianshuGetJobData', yes({ job_tool_db: panel({ countdown_time: 30 }) }))
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     await sheet.get('[data-testid="job-sheet-mask"]').trigger('click')
     await settle()
     expect(moneyTreeToolTipHook.showStatus).toBe(false)
@@ -219,7 +205,7 @@ describe('the road of one request: watering the money tree', () => {
     await settle()
     expect(server.callsTo('jinqianshuGetJobData')).toHaveLength(1)
     // The flag is free again: the tree opens it at once.
-    await tapTree(item)
+    await tapTree()
     expect(moneyTreeToolTipHook.showStatus).toBe(true)
     expect(sheet.get('[data-testid="job-countdown"]').text()).toBe('00:00:30')
   })
@@ -228,15 +214,16 @@ describe('the road of one request: watering the money tree', () => {
 describe('leaving the home page with the sheet open', () => {
   it('shows the tab bar again, and nothing of the tree runs or listens after', async () => {
     server.answer('jinqianshuGetJobData', yes({ job_tool_db: panel({ countdown_time: 30 }) }))
-    const { sheet, item } = await mountBoth()
-    await tapTree(item)
+    const { sheet, item, tapTree } = await mountBoth()
+    await tapTree()
     await icon(sheet, 'jiaoshui').trigger('click')
     await settle()
     await icon(sheet, 'buguang').trigger('click')
     expect(animation(item).exists()).toBe(true)
     expect(fake().events.listenerCount(EVENTS.adClosed)).toBe(1)
 
-    for (const w of mounted.splice(0)) w.unmount()
+    sheet.unmount()
+    item.unmount()
     expect(tabBar.at(-1)).toBe(true)
     expect(fake().events.listenerCount(EVENTS.adClosed)).toBe(0)
     const calls = server.calls.length

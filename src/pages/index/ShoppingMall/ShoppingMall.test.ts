@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { shoppingMallConfirmPopupHook as confirmHook, shoppingMallHolder as holder, shoppingMallPopupHook as hook } from '../showHooks'
 import ShoppingMall from './ShoppingMall.vue'
 import ShoppingMallPopup from './popup.vue'
 import ShoppingMallConfirmPopup from './confirmPopup.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding, sceneEntry } from '../GameJob/testkit'
 
 // The mall as the player meets it: the goods grid, a card's confirmation
 // above it, the purchase with its ad gate, and the grid beneath refreshed.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'ShoppingMall')!
-const mall = (over: Record<string, unknown> = {}) => ({ game_unicode: 'shangcheng', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const mall = (over: Record<string, unknown> = {}) => gameTarget('shangcheng', over)
 const goods = (code: string, over: Record<string, unknown> = {}) => ({
   job_code: code,
   job_status: '2',
@@ -30,7 +28,6 @@ const goods = (code: string, over: Record<string, unknown> = {}) => ({
 const panel = (rows: unknown) => ({ job_tool_db: { job_rows: rows }, game_target_db: mall() })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -43,18 +40,12 @@ afterEach(() => {
   hook.chageShowStatus(false)
   hook.operator = {}
   holder.gameTarget = {}
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const grid = mount(ShoppingMallPopup, { attachTo: document.body })
-  const confirm = mount(ShoppingMallConfirmPopup, { attachTo: document.body })
-  const item = mount(ShoppingMall, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(grid, confirm, item)
-  await settle()
-  await item.get('#ShoppingMall').trigger('click')
-  await settle()
+  const { tap } = await mountBuilding({ id: 'ShoppingMall', item: ShoppingMall, popups: [ShoppingMallPopup, ShoppingMallConfirmPopup] })
+  await tap()
 }
 const cards = () => [...document.querySelectorAll('[data-testid="mall-card"]')] as HTMLElement[]
 const confirmBox = () => document.querySelector('[data-testid="mall-confirm"]')
@@ -94,7 +85,7 @@ describe('the shopping mall', () => {
     await open()
     await pick(0)
     server.answer('shangchengGetJobData', yes(panel([goods('zhongzi', { do_fire_wealth_num: '999' })])))
-    hook.setCurrentCheck({ ...entry(), title: '再开' })
+    hook.setCurrentCheck({ ...sceneEntry('ShoppingMall'), title: '再开' })
     await settle()
     expect(cards()[0].textContent).toContain('999')
     expect(confirmBox()!.textContent).toContain('200')

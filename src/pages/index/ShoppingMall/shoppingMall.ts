@@ -1,6 +1,6 @@
 import { shoppingMallConfirmPopupHook, shoppingMallHolder, shoppingMallPopupHook } from '../showHooks'
 import { defineGameJobFamily } from '../GameJob/gameJob'
-import type { GameJobOptions } from '../GameJob/useGameJob'
+import type { JobPanelStore } from '../GameJob/useJobPanel'
 import { confirmFlagOf } from '@/common/showStatusHook'
 
 // The shopping mall: the "shangcheng" family of the job protocol. Its goods
@@ -8,7 +8,7 @@ import { confirmFlagOf } from '@/common/showStatusHook'
 // popup's hook, so a purchase refreshes the grid that lies open beneath.
 export const shoppingMallFamily = defineGameJobFamily({ family: 'shangcheng', holder: shoppingMallHolder, hook: shoppingMallPopupHook })
 
-export const mallPanelStore: NonNullable<GameJobOptions['store']> = {
+export const mallPanelStore: JobPanelStore = {
   get: () => shoppingMallPopupHook.operator,
   set: (db) => (shoppingMallPopupHook.operator = db),
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useWealthStore } from '@/stores/initWealth'
 import { warehouseConfirmPopupHook as confirmHook, warehouseHolder as holder, warehousePopupHook as hook } from '../showHooks'
 import Warehouse from './Warehouse.vue'
@@ -12,12 +11,12 @@ import WarehousePopup from './popup.vue'
 import WarehouseConfirmPopup from './confirmPopup.vue'
 import { keepAmountTyping } from './warehouse'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The warehouse as the player meets it: the stock grid following the
 // counters, the corn cell's exchange behind the pay password.
 
-const entry = (): ComponentItem => homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'Warehouse')!
-const target = (over: Record<string, unknown> = {}) => ({ game_unicode: 'cangku', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const target = (over: Record<string, unknown> = {}) => gameTarget('cangku', over)
 const cell = (type: string, num: unknown) => ({ wealth_type: type, wealth_title: `${type}名`, title: `${type}题`, wealth_img_code: `/p/${type}.png`, wealth_num: num, about: '' })
 const panel = (rows: unknown) => ({ job_tool_db: { job_rows: rows }, game_target_db: target() })
 const RULES = { exchange_item_rows: [{ from_wealth_type: 'yumi', to_wealth_type: 'jinbi', exchange_tips: '1玉米兑换5金币' }] }
@@ -30,7 +29,6 @@ const PayPwd = defineComponent({
 })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -45,19 +43,17 @@ afterEach(() => {
   confirmHook.chageConfirmShowStatus(false)
   hook.chageShowStatus(false)
   holder.gameTarget = {}
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const grid = mount(WarehousePopup, { attachTo: document.body })
-  const dialog = mount(WarehouseConfirmPopup, { attachTo: document.body, global: { stubs: { ConfirmPayPwdPopup: PayPwd } } })
-  const item = mount(Warehouse, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(grid, dialog, item)
-  await settle()
-  await item.get('#Warehouse').trigger('click')
-  await settle()
-  return dialog
+  const { popups, tap } = await mountBuilding({
+    id: 'Warehouse',
+    item: Warehouse,
+    popups: [WarehousePopup, { component: WarehouseConfirmPopup, options: { global: { stubs: { ConfirmPayPwdPopup: PayPwd } } } }],
+  })
+  await tap()
+  return popups[1]
 }
 const cells = () => [...document.querySelectorAll('[data-testid="stock-cell"]')] as HTMLElement[]
 const counts = () => [...document.querySelectorAll('[data-testid="warehouse-popup"] [data-testid="stock-count"]')].map((c) => c.textContent)

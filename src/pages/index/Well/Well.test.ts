@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { captureLog, fake } from '@/test/helpers'
 import { stubServer, yes, no } from '@/test/stubServer'
 import { EVENTS } from '@/common/events'
-import { homeSceneConfig, type ComponentItem } from '@/stores/gameInitConfig'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { wellHolder, wellPopupHook } from '../showHooks'
 import Well from './Well.vue'
 import WellPopup from './WellPopup.vue'
 import { settle, startHeldTest } from '@/test/heldClock'
+import { gameTarget, mountBuilding } from '../GameJob/testkit'
 
 // The well and its popup: one job, the panel's first row, usually behind a video.
 
-const entry = (): ComponentItem => ({ ...homeSceneConfig((rpx) => rpx / 2).component.find((c) => c.componentId === 'Well')!, aniImgSrc: '/static/game/building/well_ripple.png' })
-const well = (over: Record<string, unknown> = {}) => ({ game_unicode: 'shuijing', un_lock_status: '2', un_lock_no_msg: '', base_img_code: '', ...over })
+const well = (over: Record<string, unknown> = {}) => gameTarget('shuijing', over)
 const jobRow = (over: Record<string, unknown> = {}) => ({
   job_code: 'dashui',
   job_status: '2',
@@ -26,7 +25,6 @@ const jobRow = (over: Record<string, unknown> = {}) => ({
 const panel = (rows: unknown[] = [jobRow()]) => ({ job_rows: rows })
 
 let server: ReturnType<typeof stubServer>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   server = startHeldTest()
@@ -37,18 +35,13 @@ beforeEach(() => {
 afterEach(() => {
   wellPopupHook.chageShowStatus(false)
   wellHolder.updateGameTarget({})
-  for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
 })
 
 async function open() {
-  const popup = mount(WellPopup, { attachTo: document.body })
-  const item = mount(Well, { props: { componentItem: entry() }, attachTo: document.body })
-  mounted.push(popup, item)
-  await settle()
-  await item.get('#Well').trigger('click')
-  await settle()
-  return { popup, item }
+  const { item, popups, tap } = await mountBuilding({ id: 'Well', item: Well, popups: [WellPopup], entry: { aniImgSrc: '/static/game/building/well_ripple.png' } })
+  await tap()
+  return { popup: popups[0], item }
 }
 const button = (popup: VueWrapper) => popup.get('[aria-label="看广告"]')
 

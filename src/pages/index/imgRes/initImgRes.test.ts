@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureLog, fake, freshApp, serve } from '@/test/helpers'
-import { jsonReply } from '@/platform/fake'
+import { captureLog, fake, freshApp } from '@/test/helpers'
+import { NO_ANSWER, httpStatus, inTurn, stubServer, type StubAnswer } from '@/test/stubServer'
 import { servers } from '@/common/servers'
 import { initImgRes, resetImgResPreload, type PreloadEnd } from './initImgRes'
 import { BUILT_IN_VERSION } from './imgResMap'
@@ -16,7 +16,6 @@ import {
   staticsReply,
   storedMap,
   storeMap,
-  UI_STATICS,
   type Host,
 } from './testkit'
 
@@ -303,17 +302,12 @@ describe('a list that cannot be had', () => {
     expect(fake().toasts).toEqual([])
   })
 
-  it.each([
-    ['an HTTP error', () => jsonReply('oops', 500)],
-    ['a body that is no answer', () => jsonReply('<html>')],
-    [
-      'no network',
-      () => {
-        throw { errMsg: 'request:fail' }
-      },
-    ],
+  it.each<[string, StubAnswer]>([
+    ['an HTTP error', httpStatus(500, 'oops')],
+    ['a body that is no answer', '<html>'],
+    ['no network', NO_ANSWER],
   ])('%s is a failed preload', async (_label, answer) => {
-    fake().http.handle(answer)
+    stubServer({ getUiStaticsAll: answer })
     expect(await initImgRes().started).toEqual({ kind: 'failed' })
     expect(fake().toasts).toEqual([])
   })
@@ -321,13 +315,9 @@ describe('a list that cannot be had', () => {
 
 describe('one preload at a time', () => {
   it('a second start while one runs shares it: one list request, one download per picture, both hear the progress', async () => {
-    let answer: (v: unknown) => void = () => {}
-    let lists = 0
-    fake().http.handle((req) => {
-      lists++
-      expect(new URL(req.url).pathname).toBe(`/${UI_STATICS}`)
-      return new Promise((r) => (answer = (v) => r(jsonReply(v))))
-    })
+    const server = stubServer()
+    server.hold('getUiStaticsAll')
+    const answer = (reply: unknown) => server.pending('getUiStaticsAll')[0].release(reply)
     const hosts = pictureHosts()
     const first: number[] = []
     const second: number[] = []
@@ -340,7 +330,7 @@ describe('one preload at a time', () => {
     if (s1.kind !== 'dispatched') throw new Error('not dispatched')
     await s1.done
     await settle()
-    expect(lists).toBe(1)
+    expect(server.calls.map((c) => c.key)).toEqual(['getUiStaticsAll'])
     expect(hosts.downloads).toEqual([remote('a'), remote('b')])
     expect(await savedPaths()).toHaveLength(2)
     expect(first).toEqual([1, 50, 100])
@@ -363,15 +353,8 @@ describe('one preload at a time', () => {
   })
 
   it('a failed list request ends the preload: the next start asks again', async () => {
-    let fail = true
-    serve({
-      [UI_STATICS]: () => {
-        if (fail) throw new Error('down')
-        return staticsReply({})
-      },
-    })
+    stubServer({ getUiStaticsAll: inTurn(NO_ANSWER, staticsReply({})) })
     expect((await initImgRes().started).kind).toBe('failed')
-    fail = false
     expect((await initImgRes().started).kind).toBe('dispatched')
   })
 })

@@ -1,14 +1,11 @@
 import { vi } from 'vitest'
-import { fake, serve, type Route } from '@/test/helpers'
+import { fake } from '@/test/helpers'
+import { stubServer, type StubAnswer } from '@/test/stubServer'
 import { Cache } from '@/common/cache'
-import { apis } from '@/config/apis'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 
 // Small stand-ins for the preload's world: the server's picture list, the
 // picture hosts and the saved files, on the fake platform.
-
-export const UI_STATICS = apis.getUiStaticsAll
-export const WEALTH = apis.wealthGetAllviews
 
 export const asset = (name: string) => `/static/game/${name}.png`
 export const remote = (name: string, v = 1) => `https://img.example/${name}-v${v}.png`
@@ -21,16 +18,14 @@ export const staticsReply = (img_arr: unknown, version: unknown = '2.0.0') => ({
   _datas: { img_arr, version },
 })
 
-export function serveStatics(reply: unknown | (() => unknown), more: Record<string, Route> = {}) {
-  const calls = { statics: 0 }
-  serve({
-    [UI_STATICS]: () => {
-      calls.statics++
-      return typeof reply === 'function' ? (reply as () => unknown)() : reply
+/** Answers the picture list with `reply` (or what the function gives), counting the lists asked for. */
+export function serveStatics(reply: StubAnswer) {
+  const server = stubServer({ getUiStaticsAll: reply })
+  return {
+    get statics() {
+      return server.callsTo('getUiStaticsAll').length
     },
-    ...more,
-  })
-  return calls
+  }
 }
 
 export type Host = 'ok' | 'notImage' | 'status404' | 'error' | 'timeout' | 'hold'

@@ -65,6 +65,18 @@ describe('the invited friends', () => {
     expect(names(w)).toEqual(['好友2'])
   })
 
+  it.each([
+    ['without an avatar shows the default one', '', '/static/game/topToolButton/dailyTasksShare/default_avatar.png'],
+    ['with an avatar shows it', 'https://media.example.com/face.png', 'https://media.example.com/face.png'],
+  ])('a friend %s, in the row and in the detail', async (_, faceimg, shown) => {
+    server.answer('myFansGetList', yes({}, { rows: [fan(5, { faceimg })], total: 1 }))
+    const w = await openList()
+    expect(w.get('[data-testid="fan-face"]').attributes('src')).toBe(shown)
+    await w.get('[data-testid="fan-row"]').trigger('click')
+    await flush()
+    expect(w.get('[data-testid="fan-detail-face"]').attributes('src')).toBe(shown)
+  })
+
   it('a tap opens "详情" with the uid, the time as received and the VIP level, empty when missing', async () => {
     server.answer('myFansGetList', yes({}, { rows: [fan(7, { vip_level_title: undefined, addtime: 1700000000 })], total: 1 }))
     const w = await openList()

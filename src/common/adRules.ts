@@ -2,9 +2,11 @@ import { log } from '@/platform'
 import { Cache } from '@/common/cache'
 import type { PlainRecord } from '@/common/util'
 
-// The local rules of the rewarded video: the daily limit and the interval
-// the server sends, and the rotation over its slot ids. The server judges
-// every view again; these only spare the player a video that would not count.
+// The local rules of the rewarded video, shared by the skip-ad popup and by
+// every job behind a video: how a gate's status reads, the daily limit and
+// the interval the server sends, and the rotation over its slot ids. The
+// server judges every view again; these only spare the player a video that
+// would not count.
 
 /** The server's ad settings for this player (`_datas` of `adGetAdJobData`); every field unchecked. */
 export interface AdJobData extends PlainRecord {
