@@ -30,13 +30,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountScene(overrides: Partial<HomeSceneConfig> = {}) {
+/** The scene, once its pan-and-zoom library (loaded with the first scene) has arrived. */
+async function mountScene(overrides: Partial<HomeSceneConfig> = {}) {
   wrapper = mount(ManorScene, { props: { config: { ...config(), ...overrides } }, attachTo: document.body })
+  await vi.dynamicImportSettled()
   return wrapper
 }
 
 /** The scene with every entry mounted: they mount a few per task. */
-async function mountWholeScene(w = mountScene()) {
+async function mountWholeScene(scene?: VueWrapper) {
+  const w = scene ?? (await mountScene())
   for (let i = 0; i < 20; i++) {
     vi.advanceTimersToNextTimer()
     await nextTick()
@@ -46,7 +49,7 @@ async function mountWholeScene(w = mountScene()) {
 
 /** The scene after its first frame, with the entries of its first task drawn. */
 async function shownScene(overrides: Partial<HomeSceneConfig> = {}) {
-  const w = mountScene(overrides)
+  const w = await mountScene(overrides)
   frame()
   await nextTick()
   return w
@@ -87,8 +90,8 @@ function touch(target: Element, path: Array<[number, number]>, { click = true, s
 const layer = (w: VueWrapper, id: string) => w.findAllComponents(TapLayer).find((l) => l.attributes('id') === id)!
 
 describe('the manor scene', () => {
-  it('is the scene picture at 1500 x 2277 rpx, opening at the configured offset', () => {
-    const w = mountScene()
+  it('is the scene picture at 1500 x 2277 rpx, opening at the configured offset', async () => {
+    const w = await mountScene()
     frame()
     const view = w.get('[data-testid="manor-view"]').element as HTMLElement
     expect([view.style.width, view.style.height]).toEqual(['750px', '1138.5px'])
@@ -97,7 +100,7 @@ describe('the manor scene', () => {
   })
 
   it('draws every entry in list order, placed by its rpx box, the right-anchored ones from the scene edge', async () => {
-    const w = mountScene()
+    const w = await mountScene()
     // A few entries per task, so mounting the scene never holds the page for long.
     expect(w.findAll('[data-testid="manor-view"] > div').length).toBeLessThan(19)
     await mountWholeScene(w)
@@ -224,8 +227,8 @@ describe('the glide after a flick', () => {
     expect(pan(w).y).toBe(-163)
   })
 
-  it('stops at the scene edge', () => {
-    const w = mountScene()
+  it('stops at the scene edge', async () => {
+    const w = await mountScene()
     frame()
     // 40 px every 16 ms: far more than the 187.5 px left to the edge.
     touch(w.get('[data-testid="manor-area"]').element, [[300, 400], [260, 400], [220, 400], [180, 400]], { click: false })
@@ -272,7 +275,7 @@ describe('the glide after a flick', () => {
 })
 
 describe('leaving the scene', () => {
-  it('removes every listener it added and leaves no frame or timer running, even mid-glide', () => {
+  it('removes every listener it added and leaves no frame or timer running, even mid-glide', async () => {
     const added: Array<[EventTarget, string, unknown]> = []
     const removed: Array<[EventTarget, string, unknown]> = []
     const add = EventTarget.prototype.addEventListener
@@ -285,7 +288,7 @@ describe('leaving the scene', () => {
       removed.push([this, type, fn])
       return remove.call(this, type, fn, opts)
     })
-    const w = mountScene()
+    const w = await mountScene()
     const area = w.get('[data-testid="manor-area"]').element
     frame()
     touch(area, [[300, 400], [293.6, 400], [287.2, 400], [280.8, 400]], { click: false })
