@@ -24,7 +24,7 @@ let wrapper: VueWrapper | null = null
 
 /** The page mounts in steps, each in a task of its own: lets them all run. */
 async function everyStep() {
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 40; i++) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }

@@ -103,9 +103,12 @@ describe('the manor scene', () => {
     const w = await mountScene()
     // A few entries per task, so mounting the scene never holds the page for long.
     expect(w.findAll('[data-testid="manor-view"] > div').length).toBeLessThan(19)
+    expect(w.emitted('drawn')).toBeUndefined()
     await mountWholeScene(w)
     const boxes = w.findAll('[data-testid="manor-view"] > div')
     expect(boxes).toHaveLength(19)
+    // Told once, when the last entry is in.
+    expect(w.emitted('drawn')).toHaveLength(1)
     const mall = boxes[0].element as HTMLElement
     expect([mall.style.top, mall.style.left, mall.style.width]).toEqual([
       'calc(400 * var(--rpx))',
