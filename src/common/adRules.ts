@@ -1,6 +1,7 @@
 import { log } from '@/platform'
 import { Cache } from '@/common/cache'
 import type { PlainRecord } from '@/common/util'
+import { readNumber } from '@/common/serverValue'
 
 // The local rules of the rewarded video, shared by the skip-ad popup and by
 // every job behind a video: how a gate's status reads, the daily limit and
@@ -28,14 +29,6 @@ export const AD_CACHE_KEYS = {
   /** Whole seconds since the epoch when a video was last put on screen. */
   lastLook: 'last_look_ad_time',
 } as const
-
-/** A number the server sent as a number or a numeric text; null for anything else (missing, "", "abc"). */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
 
 /** Server status texts compare loosely: the number 2 is the text "2". */
 export function sameStatus(value: unknown, status: string): boolean {

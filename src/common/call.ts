@@ -1,8 +1,9 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { platform, log } from '@/platform'
+import { log } from '@/platform'
 import { apis, type ApiKey } from '@/config/apis'
 import { request, type ServerReply } from './request'
 import { appendQueryParams, isPlainRecord, type PlainRecord } from './util'
+import { toast } from './toast'
 
 // The one way screens call the game server. A call never rejects: it ends
 // in exactly one outcome, and the caller decides what the player sees for
@@ -104,14 +105,20 @@ export interface SpendingRecheck {
 }
 
 /** A text to show, or '' for nothing. */
-function toastText(choice: ToastChoice | undefined, serverMsg: string): string {
+function chosenText(choice: ToastChoice | undefined, serverMsg: string): string {
   if (choice === undefined || choice === false) return ''
   if (typeof choice === 'object') return choice.text
   return serverMsg || choice
 }
 
-function showToast(title: string): void {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
+/**
+ * Shows for an outcome what the `toast` option would have shown: for a
+ * caller that decides only once the answer is in (after its lane's verdict,
+ * or unless the call was a quiet reload). Accepted, busy and stale show nothing.
+ */
+export function toastOutcome(outcome: CallOutcome<unknown>, choice: ToastChoice): void {
+  if (outcome.kind === 'refused') toast(chosenText(choice, outcome.msg))
+  else if (outcome.kind === 'failed') toast(chosenText(choice, ''))
 }
 
 function msgOf(value: unknown): string {
@@ -148,7 +155,10 @@ function pathOf(key: ApiKey, query?: Record<string, string | number>): string {
   return query && Object.keys(query).length ? appendQueryParams(path, query) : path
 }
 
-async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
+/** Always current, for a call outside any lane. */
+const always = () => true
+
+async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions, current = always): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
   const header: Record<string, unknown> = opts.needLogin ? { needLogin: true } : {}
   let outcome: Accepted<DatasOf<K>> | Refused | Failed
   try {
@@ -164,8 +174,11 @@ async function send<K extends ApiKey>(key: K, body: unknown, opts: CallOptions):
   } catch (e) {
     outcome = readRejection(e)
   }
-  if (outcome.kind === 'refused') showToast(toastText(opts.refused ?? opts.toast, outcome.msg))
-  if (outcome.kind === 'failed') showToast(toastText(opts.failed ?? opts.toast, ''))
+  // An answer its lane has dropped says nothing: a newer call, or the screen
+  // that closed, owns what the player sees now.
+  if (!current()) return outcome
+  if (outcome.kind === 'refused') toast(chosenText(opts.refused ?? opts.toast, outcome.msg))
+  if (outcome.kind === 'failed') toast(chosenText(opts.failed ?? opts.toast, ''))
   return outcome
 }
 
@@ -183,8 +196,13 @@ async function recheck(key: ApiKey, spends: SpendingRecheck): Promise<void> {
   ])
 }
 
-async function sendChecked<K extends ApiKey>(key: K, body: unknown, opts: CallOptions): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
-  const outcome = await send(key, body, opts)
+async function sendChecked<K extends ApiKey>(
+  key: K,
+  body: unknown,
+  opts: CallOptions,
+  current = always,
+): Promise<Accepted<DatasOf<K>> | Refused | Failed> {
+  const outcome = await send(key, body, opts, current)
   if (outcome.kind === 'failed' && opts.spends) await recheck(key, opts.spends)
   return outcome
 }
@@ -200,7 +218,7 @@ export async function callApi<K extends ApiKey>(
   body: unknown = {},
   opts: CallOptions = {},
 ): Promise<CallOutcome<DatasOf<K>>> {
-  if (opts.lane) return opts.lane.run(() => sendChecked(key, body, opts))
+  if (opts.lane) return opts.lane.run((current) => sendChecked(key, body, opts, current))
   return sendChecked(key, body, opts)
 }
 
@@ -217,7 +235,8 @@ export interface CallLane {
   readonly mode: LaneMode
   /** True while a call of this lane waits for its answer. */
   readonly busy: ComputedRef<boolean>
-  run<T>(fn: () => Promise<T>): Promise<T | Busy | Stale>
+  /** `current` tells `fn`, once its answer is in, whether the lane still wants it. */
+  run<T>(fn: (current: () => boolean) => Promise<T>): Promise<T | Busy | Stale>
   /** Answers of calls already under way are dropped (a sheet that closed). */
   invalidate(): void
 }
@@ -228,12 +247,12 @@ export function createLane(mode: LaneMode = 'exclusive'): CallLane {
   return {
     mode,
     busy: computed(() => inFlight.value > 0),
-    async run<T>(fn: () => Promise<T>): Promise<T | Busy | Stale> {
+    async run<T>(fn: (current: () => boolean) => Promise<T>): Promise<T | Busy | Stale> {
       if (mode === 'exclusive' && inFlight.value > 0) return { kind: 'busy', ok: false }
       const mine = ++generation
       inFlight.value++
       try {
-        const result = await fn()
+        const result = await fn(() => mine === generation)
         if (mine !== generation) return { kind: 'stale', ok: false }
         return result
       } catch (e) {

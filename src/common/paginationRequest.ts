@@ -1,6 +1,7 @@
 import { log } from '@/platform'
 import { request, type ServerReply } from './request'
 import { isPlainRecord, type PlainRecord } from './util'
+import { readNumber, readRecord, readRecords } from './serverValue'
 
 // Fetches a server list page by page. Each list on screen keeps its own
 // instance. A fetch while one is in flight is dropped; a rejected fetch
@@ -69,7 +70,7 @@ export class PaginationRequest {
     }
     // Reset while this page was on its way: the list it was for is gone.
     if (mine !== this.generation) return
-    const body: PlainRecord = isPlainRecord(reply) ? reply : {}
+    const body: PlainRecord = readRecord(reply)
     this.total = readTotal(body.total)
     if (body._result !== 'no' && Array.isArray(body.rows)) this.nextPage()
     // Idle again before the handler runs, so it may ask for the next page itself.
@@ -103,8 +104,8 @@ export class PaginationRequest {
 // The server may send the count as a number or as its decimal text; anything
 // else counts as "not reported", which never stops the list.
 function readTotal(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const n = readNumber(value)
+  return n !== null && n > 0 ? Math.floor(n) : 0
 }
 
 /**
@@ -113,6 +114,6 @@ function readTotal(value: unknown): number {
  * did not move the page and the same page comes again.
  */
 export function pageRows(reply: unknown): PlainRecord[] {
-  if (!isPlainRecord(reply) || reply._result === 'no' || !Array.isArray(reply.rows)) return []
-  return reply.rows.filter(isPlainRecord)
+  if (!isPlainRecord(reply) || reply._result === 'no') return []
+  return readRecords(reply.rows)
 }

@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { CACHE_KEYS } from './keys'
 import { EVENTS } from './events'
 import { protectedCache } from './cache'
+import { toast } from './toast'
 import {
   appendQueryParams,
   findDeepKey,
@@ -115,9 +116,7 @@ export function replyInterceptor(ctx: ReplyContext): boolean {
     log.log('执行退出登录 ')
     events.emit(EVENTS.logout)
   }
-  if (body._if_show_msg === 'yes' && typeof body.msg === 'string' && body.msg !== '') {
-    platform().ui.showToast({ title: body.msg, icon: 'none' })
-  }
+  if (body._if_show_msg === 'yes' && typeof body.msg === 'string') toast(body.msg)
   return true
 }
 

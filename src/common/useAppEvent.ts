@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import type { Handler } from '@/platform/events'
 import type { AppEvents } from './events'
@@ -27,7 +27,6 @@ export function useAppEvent<K extends keyof AppEvents & string>(
   }
   if (opts.once) events.once(name, wrapped)
   else events.on(name, wrapped)
-  if (getCurrentScope()) onScopeDispose(stop)
-  else log.warn(`useAppEvent(${name}) outside a component: the caller must call the stop it answers`)
+  if (!tryOnScopeDispose(stop)) log.warn(`useAppEvent(${name}) outside a component: the caller must call the stop it answers`)
   return stop
 }

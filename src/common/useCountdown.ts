@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
+import { computed, readonly, ref, watch, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { onHide, onShow, useCurrentPage } from '@/platform/pageHooks'
 
 export const COUNTDOWN_TICK_MS = 1000
@@ -33,20 +34,16 @@ export function useCountdown(endsAt: Ref<number | null>, opts: CountdownOptions 
   const tickMs = opts.tickMs ?? COUNTDOWN_TICK_MS
   const now = ref(clock())
   const paused = ref(false)
-  const ticking = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
   // The end time for which onZero already ran, so it runs once per countdown.
   let firedFor: number | null = null
 
   const leftMs = computed(() => (endsAt.value === null ? 0 : Math.max(0, endsAt.value - now.value)))
   const secondsLeft = computed(() => Math.ceil(leftMs.value / 1000))
-  const running = computed(() => ticking.value && leftMs.value > 0)
+  // Paused at first; the end of the caller's scope stops it for good.
+  const ticker = useIntervalFn(tick, tickMs, { immediate: false })
+  const running = computed(() => ticker.isActive.value && leftMs.value > 0)
 
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    ticking.value = false
-  }
+  const stop = () => ticker.pause()
 
   function tick() {
     now.value = clock()
@@ -66,8 +63,7 @@ export function useCountdown(endsAt: Ref<number | null>, opts: CountdownOptions 
     now.value = clock()
     if (endsAt.value === null || paused.value) return
     if (leftMs.value <= 0) return tick()
-    timer = setInterval(tick, tickMs)
-    ticking.value = true
+    ticker.resume()
   }
 
   watch(endsAt, start, { immediate: true })
@@ -83,7 +79,6 @@ export function useCountdown(endsAt: Ref<number | null>, opts: CountdownOptions 
       start()
     })
   }
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { leftMs, secondsLeft, running, paused: readonly(paused), restart: start, stop }
 }

@@ -1,8 +1,9 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/pageHooks'
-import { callApi, createLane } from './call'
+import { callApi, createLane, toastOutcome } from './call'
 import { useCountdown } from './useCountdown'
+import { toast } from './toast'
 
 /** How long a sent code blocks the next request, in seconds. */
 export const SMS_CODE_WAIT_S = 60
@@ -36,7 +37,7 @@ export function useSmsCode(getMob: () => string): SmsCode {
     if (counting.value || lane.busy.value) return
     const mob = getMob().trim()
     if (!mob) {
-      ui.showToast({ title: '请输入手机号', icon: 'none' })
+      toast('请输入手机号')
       return
     }
     ui.showLoading({ title: '正在获取验证码', mask: true })
@@ -47,7 +48,7 @@ export function useSmsCode(getMob: () => string): SmsCode {
       endsAt.value = Date.now() + SMS_CODE_WAIT_S * 1000
       return
     }
-    ui.showToast({ title: (outcome.kind === 'refused' && outcome.msg) || '请求失败', icon: 'none' })
+    toastOutcome(outcome, '请求失败')
   }
 
   return { label, counting, send }

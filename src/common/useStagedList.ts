@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { computed, ref, watch, type ComputedRef } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { inNextTask } from '@/platform/tasks'
 
 export interface StagedListOptions {
@@ -34,7 +35,8 @@ export function useStagedList<T>(items: () => readonly T[], opts: StagedListOpti
     },
     { immediate: true },
   )
-  onScopeDispose(() => cancel?.())
+  // The next task goes with the caller's scope.
+  tryOnScopeDispose(() => cancel?.())
 
   return computed(() => items().slice(0, count.value))
 }

@@ -139,13 +139,6 @@ export function deepClone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-/** Shows the server's text, or the screen's own when it has none. */
-export function toastReply(reply: unknown, fallback: string): void {
-  const msg = isPlainRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
-  const text = msg || fallback
-  if (text) platform().ui.showToast({ title: text, icon: 'none' })
-}
-
 export const BASE62_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
 /**

@@ -1,4 +1,5 @@
-import { computed, inject, onScopeDispose, provide, shallowReactive, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, provide, shallowReactive, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 
 /**
  * The stacking order of a page's popups, lowest first. A popup opened from
@@ -110,7 +111,7 @@ export function useCovered(layer: unknown, z: number, shown: Ref<boolean>): Comp
     },
     { immediate: true },
   )
-  onScopeDispose(leave)
+  tryOnScopeDispose(leave)
   return computed(() => {
     const me = mine
     if (!shown.value || !me || !openContainers.has(me)) return false

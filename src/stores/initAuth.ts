@@ -9,6 +9,7 @@ import { normaliseRoute } from '@/platform/pages'
 import { deepClone, isNonEmptyRecord, isPlainRecord, withoutSessionValue, type PlainRecord } from '@/common/util'
 import { noteSessionField, type TokenInfo } from '@/common/protocol'
 import { useBulletFrameStore } from './bulletFrame'
+import { readRecord } from '@/common/serverValue'
 
 // The signed-in player, the session and the player's level, persisted under
 // "authStore" in the protected storage. Whenever the player or the session
@@ -44,7 +45,7 @@ function validPersisted(v: unknown): PersistedAuth | null {
   return {
     userinfo,
     tokeninfo: tokeninfo as TokenInfo,
-    levelinfo: isPlainRecord(levelinfo) ? levelinfo : {},
+    levelinfo: readRecord(levelinfo),
     loginTime: typeof loginTime === 'number' && Number.isFinite(loginTime) ? loginTime : 0,
   }
 }
@@ -64,11 +65,11 @@ function readPersisted(): PersistedAuth {
 /** The records of a successful sign-in, or null when the reply lacks a usable one. */
 function signInRecords(userinfo: unknown, session: unknown, level: unknown) {
   if (!isNonEmptyRecord(userinfo) || !isUsableSession(session)) return null
-  return { userinfo: deepClone(userinfo), tokeninfo: { ...session }, level: isPlainRecord(level) ? level : {} }
+  return { userinfo: deepClone(userinfo), tokeninfo: { ...session }, level: readRecord(level) }
 }
 
 function loginDbRecords(reply: unknown) {
-  const d = isPlainRecord(reply) && isPlainRecord(reply._datas) ? reply._datas : {}
+  const d = readRecord(readRecord(reply)._datas)
   if (!isPlainRecord(d.login_db)) return null
   return signInRecords(d.login_db.userinfo, d.login_db.session, d.user_level_db)
 }

@@ -120,16 +120,20 @@ test.describe('the sign-in video', () => {
   }
 
   /**
-   * Watches the clip through on the page clock, a second at a time: each
-   * second shows on the pill once the clip next reports its position.
+   * Watches the clip on the page clock, a second at a time: each second
+   * shows on the pill once the clip next reports its position (on a slow
+   * machine seconds moved at once may reach it as one report).
    */
-  async function watchThrough(page: Page, clock: Clock) {
+  async function watchSeconds(page: Page, clock: Clock, seconds: number) {
     let left = await secondsLeft(page)
-    for (let step = 0; step < 15 && left > 0; step++) {
+    for (let step = 0; step < seconds && left > 0; step++) {
       await clock.advance(1000)
       await expect.poll(() => secondsLeft(page), { message: `a second more watched (${left} left)` }).toBeLessThan(left)
       left = await secondsLeft(page)
     }
+  }
+  async function watchThrough(page: Page, clock: Clock) {
+    await watchSeconds(page, clock, 15)
     await expect(pill(page)).toHaveText('已获取奖励')
   }
 
@@ -139,8 +143,8 @@ test.describe('the sign-in video', () => {
     await expect(clip(page)).toHaveAttribute('src', new RegExp(`${CLIP_PATH.replace(/\./g, '\\.')}$`))
     await playing(page)
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('sign-in-video.png') })
-    for (let i = 0; i < 5; i++) await clock.advance(1000)
-    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(10)
+    await watchSeconds(page, clock, 5)
+    expect(await secondsLeft(page)).toBeLessThanOrEqual(10)
     expect(await secondsLeft(page)).toBeGreaterThan(0)
     await player(page).getByTestId('ad-video-close').tap()
     await expect(player(page)).toHaveCount(0)

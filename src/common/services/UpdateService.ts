@@ -5,6 +5,7 @@ import { apis } from '@/config/apis'
 import { servers } from '@/common/servers'
 import { combineUrls } from '@/common/request'
 import { appendQueryParams, isEmpty, isPlainRecord, type PlainRecord } from '@/common/util'
+import { toast, toastNotice } from '@/common/toast'
 
 // Asks the server whether a newer app is published and performs the update
 // it chooses: open a store or web page, or download and install a resource
@@ -115,7 +116,7 @@ export class UpdateService {
       log.log('检查更新结果', res.statusCode, body)
     } catch (e) {
       log.error('检查更新失败:', e)
-      platform().ui.showToast({ title: UPDATE_TEXTS.checkFailed, icon: 'none' })
+      toast(UPDATE_TEXTS.checkFailed)
       return undefined
     }
     if (!isPlainRecord(body) || isEmpty(body) || body._result === 'no') return undefined
@@ -163,11 +164,11 @@ export class UpdateService {
       await p.runtime.installPackage(filePath, kind, { force: true })
     } catch (e) {
       log.error('Install failed:', e)
-      p.ui.showToast({ title: UPDATE_TEXTS.installFailed, icon: 'none' })
+      toast(UPDATE_TEXTS.installFailed)
       return false
     }
     log.log(logLine)
-    p.ui.showToast({ title: notice })
+    toastNotice(notice)
     clearTimeout(this.restartTimer)
     this.restartTimer = setTimeout(() => {
       this.restartTimer = undefined

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { callApi, createLane, type CallLane } from '@/common/call'
 import { isPlainRecord } from '@/common/util'
+import { readText } from '@/common/serverValue'
 
 // The game's texts for players (help, the guide, agreements, rules) are
 // server articles, asked for by id or by a fixed code. Every screen that
@@ -24,12 +24,7 @@ export type ArticleQuery = { content_code: string } | { id: string | number }
 /** The article of a `data` record, fields of the wrong type read as empty; null when `data` is no record. */
 export function readHelpArticle(data: unknown): HelpArticle | null {
   if (!isPlainRecord(data)) return null
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { title: text(data.title), content: typeof data.content === 'string' ? data.content : '' }
-}
-
-function toast(title: string) {
-  platform().ui.showToast({ title, icon: 'none' })
+  return { title: readText(data.title), content: typeof data.content === 'string' ? data.content : '' }
 }
 
 /**
@@ -39,13 +34,9 @@ function toast(title: string) {
  * second tap, or a newer question) answers null and shows nothing.
  */
 export async function fetchHelpArticle(query: ArticleQuery, lane?: CallLane): Promise<HelpArticle | null> {
-  // The toast waits for the lane's verdict: an answer a newer question has
-  // replaced must not speak.
-  const outcome = await callApi('helpdetail', query, { toast: false, ...(lane ? { lane } : {}) })
-  if (outcome.kind === 'accepted') return readHelpArticle(outcome.datas.data)
-  if (outcome.kind === 'refused') toast(outcome.msg || '请求失败')
-  else if (outcome.kind === 'failed') toast('请求失败')
-  return null
+  // An answer a newer question has replaced says nothing (the lane drops it).
+  const outcome = await callApi('helpdetail', query, { toast: '请求失败', ...(lane ? { lane } : {}) })
+  return outcome.kind === 'accepted' ? readHelpArticle(outcome.datas.data) : null
 }
 
 /** When a kept article counts as had: any text in it, or a title. */

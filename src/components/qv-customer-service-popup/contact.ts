@@ -2,16 +2,9 @@ import { computed, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { useCurrentPage } from '@/platform/pageHooks'
 
-// What the contact popups share: reading server rows as texts, dialling and
-// copying, and following an app-wide flag from the top page only.
-
-/**
- * A field as text: a number the server sent as a JSON number (a QQ number, a
- * phone number) as its digits; anything else reads as empty, so its row
- * does nothing.
- */
-export const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+// What the contact popups share: dialling and copying, and following an
+// app-wide flag from the top page only. A number the server sent as a JSON
+// number (a QQ number, a phone number) reads as its digits (`readText`).
 
 /** Dials a contact's number; an empty one does nothing. */
 export function callNumber(tel: string): void {

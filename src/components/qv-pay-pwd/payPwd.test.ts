@@ -4,7 +4,8 @@ import { defineComponent, h, ref } from 'vue'
 import { apis } from '@/config/apis'
 import { captureLog, fake, freshApp, storeSignedIn } from '@/test/helpers'
 import { stubServer, type StubServer } from '@/test/stubServer'
-import { CLOSE_AFTER_SAVE_MS, PAY_PWD_RULE, setFormProblem } from './payPwd'
+import { PAY_PWD_RULE, setFormProblem } from './payPwd'
+import { CLOSE_AFTER_SUCCESS_MS } from '@/common/useCloseAfter'
 import ConfirmPayPwdPopup from './confirmPayPwdPopup.vue'
 import SetPayPwdPopup from './setPayPwdPopup.vue'
 import ReSetPayPwdPopup from './reSetPayPwdPopup.vue'
@@ -182,7 +183,7 @@ describe('setPayPwdPopup', () => {
     expect(fake().toasts).toContain('操作成功')
     expect(heard).toEqual(['close', 'open', 'confirm'])
     await save.trigger('click')
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 1)
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SUCCESS_MS - 1)
     expect(heard).toEqual(['close', 'open', 'confirm'])
     await vi.advanceTimersByTimeAsync(1)
     expect(heard).toEqual(['close', 'open', 'confirm', 'close'])
@@ -254,6 +255,50 @@ describe('reSetPayPwdPopup', () => {
     expect(posts('getmobcode')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(code.text()).toBe('获取验证码')
+    vi.useRealTimers()
+  })
+})
+
+describe('the close after a save', () => {
+  const saves: Array<[string, unknown, Array<[string, string]>]> = [
+    ['setPayPwdPopup', SetPayPwdPopup, [['密码', 'new_123'], ['重复密码', 'new_123']]],
+    ['reSetPayPwdPopup', ReSetPayPwdPopup, [['手机号', '13800000000'], ['验证码', '123456'], ['密码', 'abc_123'], ['重复密码', 'abc_123']]],
+  ]
+
+  async function saved(popup: unknown, fields: Array<[string, string]>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    hasPwd = false
+    const o = owner(popup)
+    o.show.value = true
+    await vi.advanceTimersByTimeAsync(0)
+    for (const [label, value] of fields) await type(o.w, label, value)
+    await button(o.w, '保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.heard).toEqual(['close', 'open', 'confirm'])
+    return o
+  }
+
+  it.each(saves)('%s unmounted before it hid keeps no timer, and the clock moving on runs nothing', async (_name, popup, fields) => {
+    const o = await saved(popup, fields)
+    // The toast's own timer aside, the popup's close is the one left.
+    fake().ui.hideToast()
+    expect(vi.getTimerCount()).toBe(1)
+    o.w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(o.heard).toEqual(['close', 'open', 'confirm'])
+    vi.useRealTimers()
+  })
+
+  it.each(saves)('%s hidden and shown again within the moment stays shown', async (_name, popup, fields) => {
+    const o = await saved(popup, fields)
+    o.show.value = false
+    await vi.advanceTimersByTimeAsync(0)
+    o.show.value = true
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.heard).toEqual(['close', 'open', 'confirm', 'close', 'open'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(o.heard).toEqual(['close', 'open', 'confirm', 'close', 'open'])
     vi.useRealTimers()
   })
 })

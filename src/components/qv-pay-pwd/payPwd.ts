@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
-import { log, platform } from '@/platform'
+import { ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 
 // What the three pay-password popups share: the character rule, the
@@ -10,11 +11,6 @@ import { callApi, createLane } from '@/common/call'
 
 /** Letters, digits, "_" and !@#$%^&*, at least six. */
 export const PAY_PWD_RULE = /^[A-Za-z0-9_!@#$%^&*]{6,}$/
-
-export const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' })
-
-/** Delay between a saved password and the popup hiding, so the toast is read. */
-export const CLOSE_AFTER_SAVE_MS = 150
 
 export interface SetPayPwdForm {
   oldpwd: string
@@ -95,7 +91,7 @@ export function useShowFollow(opts: {
     opts.clear()
     opts.emit('close')
   }
-  onBeforeUnmount(opts.clear)
+  tryOnScopeDispose(opts.clear)
   return { shown, onDialogChange }
 }
 

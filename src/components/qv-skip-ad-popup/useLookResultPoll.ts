@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { callApi } from '@/common/call'
 import { sameStatus } from '@/common/adRules'
+import { readKey } from '@/common/serverValue'
+import { useLater } from '@/common/useLater'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -23,11 +24,6 @@ export interface PollHandlers {
   failed: () => void
 }
 
-function resId(value: unknown): string | number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return typeof value === 'string' && value !== '' ? value : null
-}
-
 /**
  * The server learns of an earned reward from the ad network, which may
  * take a moment after the video ends, so the popup asks again: 1, 2 and
@@ -35,25 +31,20 @@ function resId(value: unknown): string | number | null {
  * scope clear it.
  */
 export function useLookResultPoll() {
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    clearTimeout(timer)
-    timer = undefined
-  }
+  const next = useLater()
+  const cancel = next.cancel
 
   async function attempt(adUnicode: string, k: number, h: PollHandlers): Promise<void> {
     const outcome = await callApi('adGetAdLookRes', { look_ad_res_id: adUnicode }, { needLogin: true, toast: false })
     if (!h.isCurrent()) return
     if (outcome.kind !== 'accepted') return h.failed()
-    const id = resId(outcome.datas.look_ad_res_id)
+    const id = readKey(outcome.datas.look_ad_res_id)
     if (sameStatus(outcome.datas.look_ad_status, '2') && id !== null) return h.confirmed(id)
     cancel()
     if (k >= POLL_ATTEMPTS) return h.gaveUp()
-    timer = setTimeout(() => {
-      timer = undefined
+    next.after(k * POLL_STEP_MS, () => {
       if (h.isCurrent()) void attempt(adUnicode, k + 1, h)
-    }, k * POLL_STEP_MS)
+    })
   }
 
   function start(adUnicode: string, handlers: PollHandlers): void {
@@ -61,6 +52,5 @@ export function useLookResultPoll() {
     void attempt(adUnicode, 1, handlers)
   }
 
-  if (getCurrentScope()) onScopeDispose(cancel)
-  return { start, cancel, pending: () => timer !== undefined }
+  return { start, cancel, pending: () => next.pending.value }
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import type { AdCloseResult, AdError, AdRewardCallback, RewardedVideoAd } from '@/platform/ads'
 
@@ -88,6 +88,6 @@ export function useRewardedVideo(opts: UseRewardedVideoOptions) {
     ad = null
   }
 
-  if (getCurrentScope()) onScopeDispose(dispose)
+  tryOnScopeDispose(dispose)
   return { loadAndShow, dispose }
 }

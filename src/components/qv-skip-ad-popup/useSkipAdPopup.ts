@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, readonly, ref, watch } from 'vue'
+import { computed, readonly, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import { callApi, createLane } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
@@ -19,6 +20,8 @@ import {
 } from '@/common/adRules'
 import { useLookResultPoll } from './useLookResultPoll'
 import { useRewardedVideo, type ShowOutcome } from './useRewardedVideo'
+import { readKey } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -47,11 +50,6 @@ const OUTCOME_TOAST: Record<Exclude<ShowOutcome, 'shown'>, string> = {
 
 /** Where one tap on "观看广告" stands; a second tap while it is not idle does nothing. */
 type VideoStage = 'idle' | 'preparing' | 'showing' | 'polling'
-
-function resIdOf(value: unknown): string | number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return typeof value === 'string' && value !== '' ? value : null
-}
 
 /**
  * The skip-ad popup's rules. It opens with `skipAdBulletFrameStatus` and
@@ -90,10 +88,6 @@ export function useSkipAdPopup() {
   let adUnicode = ''
   let musicOff = false
   let disposed = false
-
-  const toast = (title: string) => {
-    if (title) p.ui.showToast({ title, icon: 'none' })
-  }
 
   function silenceMusic() {
     if (musicOff) return
@@ -189,7 +183,7 @@ export function useSkipAdPopup() {
     // Without an answer the toast comes at once, before the figures are read again.
     const outcome = await skip.call('adMakeNoAdByWealthSave', {}, { needLogin: true, refused: false, failed: { text: SKIP_AD_TEXTS.failed } })
     if (outcome.kind === 'busy' || outcome.kind === 'stale' || outcome.kind === 'failed' || mine !== opening) return
-    const id = outcome.kind === 'accepted' ? resIdOf(outcome.datas.look_ad_res_id) : null
+    const id = outcome.kind === 'accepted' ? readKey(outcome.datas.look_ad_res_id) : null
     if (id === null) return toast(SKIP_AD_TEXTS.failed)
     clear({ look_ad_status: '2', look_ad_res_id: id })
   }
@@ -208,7 +202,7 @@ export function useSkipAdPopup() {
     const outcome = await callApi('adGetAdUnicode', {}, { needLogin: true, toast: false })
     if (disposed) return
     if (mine !== opening) return endFlow()
-    const unicode = outcome.kind === 'accepted' ? resIdOf(outcome.datas.ad_unicode) : null
+    const unicode = outcome.kind === 'accepted' ? readKey(outcome.datas.ad_unicode) : null
     if (unicode === null) return endFlow(SKIP_AD_TEXTS.fetchFailed)
     adUnicode = String(unicode)
 
@@ -224,7 +218,7 @@ export function useSkipAdPopup() {
     void cache.setItem(AD_CACHE_KEYS.lastLook, nowSeconds())
   }
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     disposed = true
     opening++
     poll.cancel()

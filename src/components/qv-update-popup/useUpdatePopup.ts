@@ -1,8 +1,11 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
-import { isPlainRecord, type PlainRecord } from '@/common/util'
+import type { PlainRecord } from '@/common/util'
 import { UpdateService, isOne, type DownloadTask } from '@/common/services/UpdateService'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
+import { readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 export const UPDATE_POPUP_TEXTS = {
   title: '更新提示',
@@ -22,12 +25,6 @@ const MB = 1048576
 /** Bytes as megabytes with two decimals, "5.00". */
 export function megabytes(bytes: number): string {
   return (bytes / MB).toFixed(2)
-}
-
-/** Server text as text: a string or a number, else nothing. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function link(value: unknown): string {
@@ -50,13 +47,13 @@ export function useUpdatePopup() {
     set: (shown: boolean) => bulletFrame.onChangeUpdateBulletFrameStatus(shown),
   })
   const info = computed<PlainRecord>(() => bulletFrame.updateVersionInfo)
-  const noteDb = computed<PlainRecord>(() => (isPlainRecord(info.value.note_db) ? info.value.note_db : {}))
+  const noteDb = computed<PlainRecord>(() => readRecord(info.value.note_db))
   const texts = computed(() => ({
-    title: shown(noteDb.value.uptdate_title) || UPDATE_POPUP_TEXTS.title,
-    version: shown(info.value.version),
-    content: shown(noteDb.value.uptdate_content) || UPDATE_POPUP_TEXTS.content,
-    button: shown(noteDb.value.uptdate_btn_ok) || UPDATE_POPUP_TEXTS.button,
-    downloading: shown(noteDb.value.uptdate_ing) || UPDATE_POPUP_TEXTS.downloading,
+    title: readText(noteDb.value.uptdate_title) || UPDATE_POPUP_TEXTS.title,
+    version: readText(info.value.version),
+    content: readText(noteDb.value.uptdate_content) || UPDATE_POPUP_TEXTS.content,
+    button: readText(noteDb.value.uptdate_btn_ok) || UPDATE_POPUP_TEXTS.button,
+    downloading: readText(noteDb.value.uptdate_ing) || UPDATE_POPUP_TEXTS.downloading,
   }))
   /** The server's way to stop an outdated client: such an offer cannot be dismissed. */
   const mustUpdate = computed(() => isOne(info.value.if_update_must))
@@ -113,7 +110,7 @@ export function useUpdatePopup() {
     } catch (e) {
       if (!alive) return
       log.error('更新下载失败', e)
-      platform().ui.showToast({ title: UPDATE_POPUP_TEXTS.failed, icon: 'none' })
+      toast(UPDATE_POPUP_TEXTS.failed)
     } finally {
       if (task === mine) {
         task = null
@@ -133,7 +130,7 @@ export function useUpdatePopup() {
     if (!ok && alive) installing.value = false
   }
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     alive = false
     task?.abort()
     task = null

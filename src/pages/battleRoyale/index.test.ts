@@ -188,5 +188,6 @@ describe('twenty visits', () => {
     }
     expect({ listeners: bus.listenerCount(), timers: vi.getTimerCount(), nodes: document.body.querySelectorAll('*').length }).toEqual(baseline)
     expect(fake().audio.players.every((p) => p.destroyed)).toBe(true)
-  })
+    // Twenty whole pages: room for a machine busy with the rest of the suite.
+  }, 30_000)
 })

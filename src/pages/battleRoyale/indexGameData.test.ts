@@ -5,9 +5,10 @@ import { stubServerInTurn, NO_ANSWER, inTurn, type StubAnswer } from '@/test/stu
 import { EVENTS } from '@/common/events'
 import type { PlainRecord } from '@/common/util'
 import { createIndexGameData, type IndexGameData } from './indexGameData'
-import { codeText, DOOR_OPEN_MS, IMMORTAL_POPUP_MS, JAR_BREAK_MS, RESULT_RETRY_MS, ROUND_RELOAD_MS, SETTLE_RETRY_MS, WINE_DROPS_MS } from './round'
+import { DOOR_OPEN_MS, IMMORTAL_POPUP_MS, JAR_BREAK_MS, RESULT_RETRY_MS, ROUND_RELOAD_MS, SETTLE_RETRY_MS, WINE_DROPS_MS } from './round'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
 import { DAY, advance, bet, held, sent, no, priceRow, resultData, roomRow, roomRows, roundData, settle, yes } from './testkit'
+import { readText } from '@/common/serverValue'
 
 let engine: IndexGameData
 let logs: ReturnType<typeof captureLog>
@@ -374,7 +375,7 @@ describe('the bet', () => {
     counters.release(yes({ user_wealth_db: { jiudi: 1270 } }))
     await first
     await settle()
-    expect(codeText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
+    expect(readText(engine.user_game_rsdb.value.do_fire_room_code)).toBe(room)
     expect(engine.checkRoomIndex.value).toBe(2)
     expect(seen.filter((e) => e.startsWith('wealth'))).toEqual(events)
     server.answer('jiuxianpinjiuPlayJoinSave', inTurn(yes({ user_game_rsdb: bet('room3', 10) })))

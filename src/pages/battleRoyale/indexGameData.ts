@@ -1,9 +1,10 @@
 import { nextTick, ref, toRaw, type Ref } from 'vue'
 import { platform, log } from '@/platform'
-import { callApi, createLane, type CallOutcome } from '@/common/call'
+import { callApi, type CallOutcome, createLane, toastOutcome } from '@/common/call'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { readList, readNumber, readRecords, readText } from '@/common/serverValue'
 import { makeImmortal, makeOwnFigure, type CharacterItem } from './character/characterItem'
 import { jiuXianAppearedPopupHook, resultPopupHook } from './showHooks'
 import { createCrowd, type CrowdFactory, type CrowdHooks, type CrowdState } from './character/crowd'
@@ -19,9 +20,6 @@ import {
   SETTLE_RETRY_MS,
   STEP,
   WINE_DROPS_MS,
-  codeText,
-  readNumber,
-  records,
   type GameResult,
   type PriceOption,
   type RoomEffect,
@@ -31,6 +29,7 @@ import {
   type RoundInfo,
   type UserBet,
 } from './round'
+import { toast } from '@/common/toast'
 
 // The round engine of the battle royale: one betting round at a time, shared
 // by the page, its rooms, its figures and its popups. The server decides
@@ -44,10 +43,6 @@ import {
 // of a visit that ended, can act on the round now on screen.
 
 // ---------------------------------------------------------------- helpers
-
-function toast(title: string) {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
 
 function replyOf(outcome: CallOutcome<PlainRecord>): PlainRecord {
   return outcome.kind === 'accepted' || outcome.kind === 'refused' ? (outcome.reply as PlainRecord) : {}
@@ -183,7 +178,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function roomIndexOf(code: string): number {
     if (code === '') return -1
-    return roomList.value.findIndex((row) => codeText(row.job_code) === code)
+    return roomList.value.findIndex((row) => readText(row.job_code) === code)
   }
 
   /** Sets one effect of a room, replacing the room's running effect in place. */
@@ -196,13 +191,13 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
   }
 
   function mode(): string {
-    return codeText(game_result.value.play_res_mode)
+    return readText(game_result.value.play_res_mode)
   }
 
   /** The rooms the immortals visit, one entry per immortal; a missing list (or one that is not a list) is an empty one. */
   function visitList(): string[] {
     const rows = game_result.value.play_res_room_rows
-    return Array.isArray(rows) ? rows.map(codeText) : []
+    return readList(rows).map(readText)
   }
 
   interface Target {
@@ -221,7 +216,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     const visited = new Set(visitList())
     const out: Target[] = []
     roomList.value.forEach((row, index) => {
-      const code = codeText(row.job_code)
+      const code = readText(row.job_code)
       if (!visited.has(code) || code === '') out.push({ index, code })
     })
     return out
@@ -387,7 +382,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
       case STEP.door: {
         currentStep.value = step
         log.log('更改游戏状态 - 开门特效')
-        const code = isPlainRecord(item) ? codeText(item.roomid) : ''
+        const code = isPlainRecord(item) ? readText(item.roomid) : ''
         if (code === '') return
         const index = roomIndexOf(code)
         if (index < 0) return battleRoyaleStepChangeReport(STEP.inside, item)
@@ -458,12 +453,11 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     const outcome = await callApi('jiuxianpinjiuGetJobData', { game_unicode: GAME_UNICODE }, { needLogin: true })
     // A later load (or the page's unload) owns the round now: its answer, even a refusal, is not shown.
     if (mine !== token) return
-    if (outcome.kind === 'refused') return toast(outcome.msg || '操作失败')
-    if (outcome.kind !== 'accepted') return toast('操作失败')
+    if (outcome.kind !== 'accepted') return toastOutcome(outcome, '操作失败')
     const datas = outcome.datas
 
     if ('job_price_rows' in datas) {
-      job_price_rows.value = records<PriceOption>(datas.job_price_rows)
+      job_price_rows.value = readRecords<PriceOption>(datas.job_price_rows)
       if (job_price_rows.value.length) checkPriceItem.value = job_price_rows.value[0]
     }
     const paly = datas.game_paly_db
@@ -498,7 +492,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   function restoreBet(bet: unknown) {
     if (!isPlainRecord(bet)) return
-    const code = codeText(bet.do_fire_room_code)
+    const code = readText(bet.do_fire_room_code)
     const index = roomIndexOf(code)
     if (index < 0) return
     const row = roomList.value[index]
@@ -520,13 +514,13 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     checkRoomInfoForServer.value = row
     // Only the first choice walks; a change of room puts the figure there at once.
     if (characterOnwer.value.roomid) characterOnwer.value.skipAni = true
-    characterOnwer.value.roomid = codeText(row.job_code)
+    characterOnwer.value.roomid = readText(row.job_code)
   }
 
   /** Keeps the server's new bet and tells the rooms, once they are drawn, what it was before. */
   function replaceBet(next: PlainRecord) {
     const before = user_game_rsdb.value
-    const previousRoomCode = codeText(before.do_fire_room_code)
+    const previousRoomCode = readText(before.do_fire_room_code)
     const amount = before.do_fire_wealth_num
     const previousAmount = typeof amount === 'number' || typeof amount === 'string' ? amount : ''
     user_game_rsdb.value = next as UserBet
@@ -541,10 +535,10 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     if (index === checkRoomIndex.value || typeof index !== 'number' || !Number.isInteger(index)) return
     const row = roomList.value[index]
     // A layout room the server has no room for, or a room without a code, takes no taps.
-    if (!row || codeText(row.job_code) === '') return
+    if (!row || readText(row.job_code) === '') return
     const bet = user_game_rsdb.value
-    if (codeText(bet.do_fire_room_code) === '') return chooseLocally(index, row)
-    if (codeText(bet.game_day_number) !== codeText(job_tool_db.value.game_day_number)) return
+    if (readText(bet.do_fire_room_code) === '') return chooseLocally(index, row)
+    if (readText(bet.game_day_number) !== readText(job_tool_db.value.game_day_number)) return
 
     const mine = token
     const outcome = await callApi(
@@ -569,7 +563,7 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
   }
 
   const sameBet = (a: PlainRecord, b: PlainRecord) =>
-    (['do_fire_room_code', 'do_fire_wealth_num', 'game_day_number'] as const).every((k) => codeText(a[k]) === codeText(b[k]))
+    (['do_fire_room_code', 'do_fire_wealth_num', 'game_day_number'] as const).every((k) => readText(a[k]) === readText(b[k]))
 
   /** The bet the server holds for this round, after a bet that got no answer; nothing of another round. */
   async function rereadBet() {
@@ -578,9 +572,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
     if (mine !== token || outcome.kind !== 'accepted') return
     const info = outcome.datas.job_tool_db
     const bet = outcome.datas.user_game_rsdb
-    if (!isPlainRecord(info) || codeText(info.game_day_number) !== codeText(job_tool_db.value.game_day_number)) return
+    if (!isPlainRecord(info) || readText(info.game_day_number) !== readText(job_tool_db.value.game_day_number)) return
     if (!isPlainRecord(bet) || sameBet(bet, user_game_rsdb.value)) return
-    const index = roomIndexOf(codeText(bet.do_fire_room_code))
+    const index = roomIndexOf(readText(bet.do_fire_room_code))
     if (index < 0) return
     chooseLocally(index, roomList.value[index])
     replaceBet(bet)
@@ -588,8 +582,8 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
 
   async function betOnHandler() {
     if (!bettingOpen()) return toast('游戏即将开奖，请参与下一轮')
-    if (codeText(checkRoomInfoForServer.value.job_code) === '') return toast('请先选择房间')
-    if (codeText(checkPriceItem.value.job_code) === '') return toast('请选择投注金额')
+    if (readText(checkRoomInfoForServer.value.job_code) === '') return toast('请先选择房间')
+    if (readText(checkPriceItem.value.job_code) === '') return toast('请选择投注金额')
 
     const mine = token
     // No sign-in header here: the server itself answers for a player who is not signed in.
@@ -611,9 +605,9 @@ export function createIndexGameData(opts: EngineOptions = {}): IndexGameData {
       return
     }
     if (outcome.kind === 'refused') {
-      const code = codeText(replyOf(outcome).code)
+      const code = readText(replyOf(outcome).code)
       // The round the bet was for has ended: show the new one instead.
-      if (code !== '' && code === codeText(job_tool_db.value.game_day_number)) return void initGameData()
+      if (code !== '' && code === readText(job_tool_db.value.game_day_number)) return void initGameData()
       return toast(outcome.msg || '请求失败')
     }
     log.warn('投注失败', outcome.error)

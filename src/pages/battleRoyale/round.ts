@@ -1,10 +1,10 @@
-import { isPlainRecord, type PlainRecord } from '@/common/util'
+import type { PlainRecord } from '@/common/util'
 
 // What a betting round is made of, shared by the round engine and every
 // actor and popup of the betting page: the step numbers the round passes
-// through, how long each timed part lasts, the records the server sends and
-// the readers for their loosely typed values. It imports nothing of the
-// page, so any of them may import it.
+// through, how long each timed part lasts and the records the server sends
+// (their loosely typed values are read through @/common/serverValue). It
+// imports nothing of the page, so any of them may import it.
 //
 //   100 betting -> 500 draw announced (settle, result) -> 600 immortals walk
 //   -> 700 a door opens / 800 an immortal is inside -> 900 jars break
@@ -91,26 +91,3 @@ declare module '@/common/call' {
     jiuxianpinjiuGetPlayRes: GameResult
   }
 }
-
-// ---------------------------------------------------------------- reading server values
-
-/** A code or number as text; anything else is "". */
-export function codeText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A number or a numeric text; null for anything else. */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-/** The records of a list, skipping anything that is not one; a value that is not a list is an empty one. */
-export const records = <T extends PlainRecord>(list: unknown): T[] =>
-  Array.isArray(list) ? (list.filter((r) => isPlainRecord(r)) as T[]) : []

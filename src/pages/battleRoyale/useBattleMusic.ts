@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform, log } from '@/platform'
 import type { AudioPlayer } from '@/platform/audio'
 import { onUnload } from '@/platform/pageHooks'
@@ -44,6 +45,6 @@ export function useBattleMusic(): { player: AudioPlayer; release: () => void } {
   }
 
   onUnload(release)
-  if (getCurrentScope()) onScopeDispose(release)
+  tryOnScopeDispose(release)
   return { player, release }
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { useIndexGameData } from './indexGameData'
 import { STEP } from './round'
 import { resultPopupHook } from './showHooks'
@@ -14,33 +14,27 @@ export const RESULT_SHOWN_MS = 3000
  */
 export function useResultClose() {
   const engine = useIndexGameData()
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  // Removed with the page, a pending timer goes without starting a round.
+  const timer = useTimeoutFn(
+    () => {
+      close()
+      // Changes nothing: the round is already betting again.
+      engine.battleRoyaleStepChangeReport(STEP.betting)
+    },
+    RESULT_SHOWN_MS,
+    { immediate: false },
+  )
 
   /** The close routine: with its timer still pending it starts the next round. */
   function close() {
-    if (timer !== undefined) {
-      cancel()
+    if (timer.isPending.value) {
+      timer.stop()
       engine.battleRoyaleStepChangeReport(STEP.betting)
     }
     resultPopupHook.chageShowStatus(false)
   }
 
-  function shown() {
-    cancel()
-    timer = setTimeout(() => {
-      close()
-      // Changes nothing: the round is already betting again.
-      engine.battleRoyaleStepChangeReport(STEP.betting)
-    }, RESULT_SHOWN_MS)
-  }
-
-  // Removed with the page: a pending timer goes without starting a round.
-  if (getCurrentScope()) onScopeDispose(cancel)
+  const shown = () => timer.start()
 
   return { close, shown }
 }

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { AudioPlayer } from '@/platform/audio'
 import { useBgAudioStore } from '@/stores/initBgAudio'
@@ -32,11 +33,9 @@ export function useHomeMusic(): { player: AudioPlayer } {
   )
 
   // A relaunched home page brings its own player; this one must not play on beneath it.
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      stop()
-      player.destroy()
-    })
-  }
+  tryOnScopeDispose(() => {
+    stop()
+    player.destroy()
+  })
   return { player }
 }

@@ -1,4 +1,5 @@
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { storeToRefs } from 'pinia'
 import { log } from '@/platform'
 import { onShow } from '@/platform/pageHooks'
@@ -48,7 +49,7 @@ export function useHomePage(): HomePage {
   let renewalStarted = false
   let countersFetched = false
   let alive = true
-  let splashTimer: ReturnType<typeof setTimeout> | undefined
+  const splashClose = useTimeoutFn(() => (imgResInitIng.value = false), SPLASH_CLOSE_MS, { immediate: false })
   const seats = new Set<PreloadSeat>()
   // A second show while the counters are still on their way sends no second request.
   const countersLane = createLane('exclusive')
@@ -65,10 +66,8 @@ export function useHomePage(): HomePage {
     if (!alive) return
     imgResInitProgress.value = 100
     imgResOver.value = true
-    splashTimer ??= setTimeout(() => {
-      splashTimer = undefined
-      imgResInitIng.value = false
-    }, SPLASH_CLOSE_MS)
+    // A second preload before the splash closes keeps the first one's moment.
+    if (!splashClose.isPending.value) splashClose.start()
   }
 
   /** Answers false when the show must end here. */
@@ -142,10 +141,8 @@ export function useHomePage(): HomePage {
     },
   )
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     alive = false
-    clearTimeout(splashTimer)
-    splashTimer = undefined
     stopUpdateWatch()
     for (const seat of seats) seat.leave()
     seats.clear()

@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { useCommon } from '@/common/common'
-import { toastReply } from '@/common/util'
 import { ROUTES } from '@/common/keys'
 import { normaliseRoute } from '@/platform/pages'
 import { hasSignedIn, useAuthStore } from '@/stores/initAuth'
+import { toast, toastReply } from '@/common/toast'
 
 export interface LoginForm {
   mob: string
@@ -26,8 +26,8 @@ export function useLoginForm() {
     if (submitting.value) return
     form.mob = form.mob.trim()
     form.pwd = form.pwd.trim()
-    if (!form.mob) return ui.showToast({ title: '请输入用户账号', icon: 'none' })
-    if (!form.pwd) return ui.showToast({ title: '请输入登录密码', icon: 'none' })
+    if (!form.mob) return toast('请输入用户账号')
+    if (!form.pwd) return toast('请输入登录密码')
     submitting.value = true
     // The indicator blocks taps: a tap on "立即注册" while the sign-in is
     // under way would open a page that the finished sign-in then leaves.
@@ -39,7 +39,7 @@ export function useLoginForm() {
       if (!reply || reply._result !== 'yes') return toastReply(reply, '登录失败')
       // A "yes" that brought no usable session leaves the player signed
       // out, whatever its text says.
-      if (!hasSignedIn(auth)) return ui.showToast({ title: '登录失败', icon: 'none' })
+      if (!hasSignedIn(auth)) return toast('登录失败')
       // Leave only from the sign-in page itself, never from a page opened over it.
       if (onTop()) checkAndNavigateBack()
     } finally {

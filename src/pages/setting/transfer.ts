@@ -1,5 +1,6 @@
 import { compareDecimal } from '@/common/amount'
-import { isPlainRecord, type PlainRecord } from '@/common/util'
+import type { PlainRecord } from '@/common/util'
+import { readRecords, readText } from '@/common/serverValue'
 
 // The transfer form's rules: which resources may be given (from the
 // server's configuration), the fee line, and the checks a transfer passes
@@ -15,24 +16,20 @@ export interface TransferItem {
   wealth_img_code: string
 }
 
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
 /** The offered resources; rows without a `wealth_type` offer nothing. */
 export function transferItems(config: PlainRecord): TransferItem[] {
-  const rows = Array.isArray(config.remove_item_rows) ? config.remove_item_rows : []
-  return rows.filter(isPlainRecord).flatMap((row) => {
-    const value = textOf(row.wealth_type)
+  return readRecords(config.remove_item_rows).flatMap((row) => {
+    const value = readText(row.wealth_type)
     if (value === '') return []
-    const title = textOf(row.wealth_title)
+    const title = readText(row.wealth_title)
     return [
       {
         value,
         text: title || value,
         wealth_title: title,
-        remove_fee_percent: textOf(row.remove_fee_percent) || '-',
-        remove_num_min: textOf(row.remove_num_min) || '-',
-        wealth_img_code: textOf(row.wealth_img_code),
+        remove_fee_percent: readText(row.remove_fee_percent) || '-',
+        remove_num_min: readText(row.remove_num_min) || '-',
+        wealth_img_code: readText(row.wealth_img_code),
       },
     ]
   })

@@ -7,6 +7,7 @@ import { isPlainRecord } from '@/common/util'
 import { useAuthStore } from '@/stores/initAuth'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
 import { PermissionService } from '@/common/services/PermissionService'
+import { toast } from '@/common/toast'
 
 declare module '@/common/call' {
   interface ApiDatas {
@@ -27,7 +28,6 @@ const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !==
 export function useAvatarUpload() {
   const auth = useAuthStore()
   const ui = () => platform().ui
-  const toast = (title: string) => ui().showToast({ title, icon: 'none' })
   /** True from the chosen picture until the avatar is saved or has failed. */
   const uploading = ref(false)
 

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { platform, log } from '@/platform'
-import { apis } from '@/config/apis'
-import { PaginationRequest, pageRows } from '@/common/paginationRequest'
+import { log } from '@/platform'
+import { usePagedList } from '@/common/usePagedList'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { PlainRecord } from '@/common/util'
 import { orderView, withoutOrder } from './workOrders'
+import { toast } from '@/common/toast'
 
 // The store orders' two lists, their detail and the payment. The server
 // pages the unpaid orders by position, so a paid order shifts every later
@@ -15,51 +15,21 @@ import { orderView, withoutOrder } from './workOrders'
 
 type Tab = 0 | 1
 const STATUS: Record<Tab, string> = { 0: '1', 1: '2' }
-const pagerOf = (tab: Tab) => new PaginationRequest({ searchdb: { pay_status: STATUS[tab] } })
-
-/** The rows of the pager's next page, or null when none came (a failed fetch, or one already under way). */
-async function pageOf(pager: PaginationRequest): Promise<PlainRecord[] | null> {
-  const got: { rows: PlainRecord[] | null } = { rows: null }
-  await pager.fetchPage(apis.userWorkOrderList, (reply) => (got.rows = pageRows(reply)))
-  return got.rows
-}
-
-/** No more pages: the server's count has been reached. */
-const atEnd = (p: PaginationRequest) => p.loadingType === 2 || (p.total !== 0 && (p.page - 1) * p.rows >= p.total)
+const ordersOf = (tab: Tab) => usePagedList({ key: 'userWorkOrderList', pager: { searchdb: { pay_status: STATUS[tab] } } })
 
 export function useWorkOrders() {
-  const ui = platform().ui
   const tab = ref<Tab>(0)
-  const pagers: [PaginationRequest, PaginationRequest] = [pagerOf(0), pagerOf(1)]
-  const lists = ref<[PlainRecord[], PlainRecord[]]>([[], []])
+  const lists = [ordersOf(0), ordersOf(1)] as const
+  const unpaid = lists[0]
   const current = ref<PlainRecord>({})
   const detailShown = ref(false)
   const payPwdShown = ref(false)
-  // A newer reload, a tab tap or a closing makes a reload under way belong to no list.
-  let reloads = 0
-  let reloading = false
 
-  const cards = computed(() => lists.value[tab.value].map((o) => ({ order: o, view: orderView(o) })))
+  const cards = computed(() => lists[tab.value].rows.value.map((o) => ({ order: o, view: orderView(o) })))
   const detail = computed(() => orderView(current.value))
 
-  /** The next page of a tab; a first page starts the list afresh. */
-  function fetchNext(i: Tab): Promise<void> {
-    // The unpaid list is being read again: its old pages would land shifted.
-    if (i === 0 && reloading) return Promise.resolve()
-    const pager = pagers[i]
-    const first = pager.page === 1
-    return pager.fetchPage(apis.userWorkOrderList, (reply) => {
-      lists.value[i] = first ? pageRows(reply) : [...lists.value[i], ...pageRows(reply)]
-    })
-  }
-
-  function reload(i: Tab) {
-    reloads++
-    if (i === 0) reloading = false
-    lists.value[i] = []
-    pagers[i].resetPagination()
-    void fetchNext(i)
-  }
+  /** Scrolled to the end of a tab: its next page. */
+  const fetchNext = (i: Tab) => lists[i].reachedEnd()
 
   /**
    * Reads the unpaid orders again from page 1 until `depth` rows or the end,
@@ -67,48 +37,21 @@ export function useWorkOrders() {
    * Answers whether the list came back whole (every unpaid order is in it),
    * or null when nothing came back.
    */
-  async function rereadUnpaid(depth: number, seek?: unknown): Promise<boolean | null> {
-    const mine = ++reloads
-    reloading = true
-    const fresh = pagerOf(0)
-    const rows: PlainRecord[] = []
-    let pages = 0
-    for (;;) {
-      const got = await pageOf(fresh)
-      if (mine !== reloads) return null
-      if (got === null) break
-      pages++
-      rows.push(...got)
-      const found = seek === undefined || withoutOrder(rows, seek) !== rows
-      if (got.length === 0 || atEnd(fresh) || (rows.length >= depth && found)) break
-    }
-    reloading = false
-    // Not even the first page: the next scroll asks for page 1 again, which replaces the list.
-    if (pages === 0) {
-      pagers[0].resetPagination()
-      return null
-    }
-    pagers[0] = fresh
-    lists.value[0] = rows
-    return atEnd(fresh)
+  function rereadUnpaid(depth: number, seek?: unknown): Promise<boolean | null> {
+    return unpaid.reread(depth, (rows) => seek === undefined || withoutOrder(rows, seek) !== rows)
   }
 
-  function open() {
-    void fetchNext(0)
-  }
+  const open = () => void unpaid.fetchNext()
 
   function close() {
-    reloads++
-    reloading = false
     tab.value = 0
-    lists.value = [[], []]
-    pagers[0].resetPagination()
-    pagers[1].resetPagination()
+    lists[0].reset()
+    lists[1].reset()
   }
 
   function select(i: Tab) {
     tab.value = i
-    reload(i)
+    void lists[i].reload()
   }
 
   function openDetail(order: PlainRecord) {
@@ -128,8 +71,8 @@ export function useWorkOrders() {
   const spending = useSpendingCall({
     reload: async () => {
       const id = current.value.id
-      const whole = await rereadUnpaid(lists.value[0].length, id)
-      if (whole && detailShown.value && withoutOrder(lists.value[0], id) === lists.value[0]) closeDetail()
+      const whole = await rereadUnpaid(unpaid.rows.value.length, id)
+      if (whole && detailShown.value && withoutOrder(unpaid.rows.value, id) === unpaid.rows.value) closeDetail()
     },
   })
 
@@ -142,12 +85,12 @@ export function useWorkOrders() {
   async function pay() {
     if (spending.busy.value) return
     const id = current.value.id
-    if (id === undefined || id === null || id === '') return ui.showToast({ title: '请选择酒单', icon: 'none' })
+    if (id === undefined || id === null || id === '') return toast('请选择酒单')
     const r = await spending.call('userWorkOrderPaySave', { id }, { needLogin: true, toast: '请求失败' })
     if (r.kind === 'accepted') {
-      ui.showToast({ title: r.msg || '操作成功', icon: 'none' })
-      const left = withoutOrder(lists.value[0], id)
-      lists.value[0] = left
+      toast(r.msg || '操作成功')
+      const left = withoutOrder(unpaid.rows.value, id)
+      unpaid.rows.value = left
       closeDetail()
       void rereadUnpaid(left.length)
     } else if (r.kind === 'failed') log.error('userWorkOrderPaySave failed', r.msg)

@@ -1,11 +1,9 @@
 import { formatServerTime } from '@/common/formatServerTime'
 import type { PlainRecord } from '@/common/util'
+import { readText } from '@/common/serverValue'
 
 // What the store-order cards and the detail show of an order; every field
 // is the server's and shown as text.
-
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export interface OrderView {
   paid: boolean
@@ -20,25 +18,25 @@ export interface OrderView {
 }
 
 export function orderView(o: PlainRecord): OrderView {
-  const paid = textOf(o.pay_status) === '2'
-  const title = textOf(o.wealth_title)
+  const paid = readText(o.pay_status) === '2'
+  const title = readText(o.wealth_title)
   return {
     paid,
-    wealth: `${title}: ${textOf(o.wealth_num)}`,
-    fee: `${title}: ${textOf(o.fee_num)}`,
-    store: textOf(o.mendian_title),
-    manager: textOf(o.mendian_manage_uid),
-    status: textOf(o.pay_status) === '1' ? '待支付' : '已支付',
+    wealth: `${title}: ${readText(o.wealth_num)}`,
+    fee: `${title}: ${readText(o.fee_num)}`,
+    store: readText(o.mendian_title),
+    manager: readText(o.mendian_manage_uid),
+    status: readText(o.pay_status) === '1' ? '待支付' : '已支付',
     addtime: formatServerTime(o.addtime),
     payTime: formatServerTime(o.pay_time),
-    about: textOf(o.about),
+    about: readText(o.about),
   }
 }
 
 /** The list without the order whose `id` matches the paid one (loosely: 7 and "7"), or unchanged. */
 export function withoutOrder(list: PlainRecord[], id: unknown): PlainRecord[] {
-  const wanted = textOf(id)
+  const wanted = readText(id)
   if (wanted === '') return list
-  const at = list.findIndex((o) => textOf(o.id) === wanted)
+  const at = list.findIndex((o) => readText(o.id) === wanted)
   return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)]
 }

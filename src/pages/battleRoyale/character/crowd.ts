@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
 import { log } from '@/platform'
-import { codeText, readNumber, STEP, type RoomRow } from '../round'
+import { STEP, type RoomRow } from '../round'
 import { makeOwnFigure, randomInt, type CharacterItem } from './characterItem'
+import { readNumber, readText } from '@/common/serverValue'
 
 // The crowd of a round: the walkers who stand for the players in each room,
 // let in a few at a time over the countdown so the rooms fill while betting
@@ -97,7 +98,7 @@ export function buildWalkers(rows: RoomRow[], random: () => number): CharacterIt
   rows.forEach((row, i) => {
     const players = readNumber(row?.player_num_total) ?? 0
     const count = Math.min(Math.floor(Math.max(0, players)), WALKERS_PER_ROOM)
-    for (let n = 0; n < count; n++) walkers.push(makeWalker(i, n, codeText(row.job_code), random))
+    for (let n = 0; n < count; n++) walkers.push(makeWalker(i, n, readText(row.job_code), random))
   })
   return walkers
 }

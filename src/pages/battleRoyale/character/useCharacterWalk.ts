@@ -1,11 +1,14 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import type { IndexGameData } from '../indexGameData'
-import { codeText, STEP } from '../round'
+import { STEP } from '../round'
 import { randomInt, type CharacterItem } from './characterItem'
 import { restingStill, randomStill, walkingOf, type Facing } from './sprites'
 import { legMs, legParts, rpxValue, spotOf, MS_PER_RPX, type Spot } from './walk'
+import { readText } from '@/common/serverValue'
+import { useLater } from '@/common/useLater'
 
 /** The scene box's height, rpx: rooms count from its top, figures from its bottom. */
 export const SCENE_HEIGHT = 1050
@@ -53,18 +56,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
   let arrivedIn = ''
   let finalSpot: Spot | null = null
   let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-
-  function after(ms: number, fn: () => void) {
-    cancel()
-    if (ms <= 0) fn()
-    else timer = setTimeout(fn, ms)
-  }
+  const { after, cancel } = useLater()
 
   function moveTo(target: Spot, ms: number) {
     duration.value = ms
@@ -100,14 +92,10 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     if (ms > 0) sprite.value = walkingOf(intoRoomFacing(dv, dh))
     moveTo(target, ms)
     finalSpot = target
-    after(ms, () => {
-      timer = undefined
-      sprite.value = restingStill(random)
-    })
+    after(ms, () => (sprite.value = restingStill(random)))
   }
 
   function walkLeg(path: Spot[], i: number, entry: RoomEntry) {
-    timer = undefined
     if (gone) return
     if (i >= path.length) {
       arrived = true
@@ -124,7 +112,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
     const { dv, dh } = legParts(position.value, target)
     sprite.value = walkingOf(legFacing(dv, dh))
     moveTo(target, ms)
-    timer = setTimeout(() => walkLeg(path, i + 1, entry), ms)
+    after(ms, () => walkLeg(path, i + 1, entry))
   }
 
   function decide() {
@@ -133,7 +121,7 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
       if (finalSpot) moveTo(finalSpot, 0)
       return
     }
-    const index = me.roomid === '' ? -1 : engine.roomList.value.findIndex((row) => codeText(row.job_code) === me.roomid)
+    const index = me.roomid === '' ? -1 : engine.roomList.value.findIndex((row) => readText(row.job_code) === me.roomid)
     const entry = index < 0 ? undefined : layout.value[index]
     const path = (entry?.path ?? []).map(spotOf)
     if (!entry || !path.length) return
@@ -153,11 +141,8 @@ export function useCharacterWalk(item: Ref<CharacterItem>, engine: IndexGameData
 
   watch([() => item.value.roomid, () => item.value.skipAni, item, engine.roomList, engine.currentStep], decide, { immediate: true })
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      gone = true
-      cancel()
-    })
+  // The pending step goes with the scope too (useLater).
+  tryOnScopeDispose(() => (gone = true))
 
   const style = computed(() => ({
     bottom: `calc(${position.value.bottom} * var(--rpx))`,

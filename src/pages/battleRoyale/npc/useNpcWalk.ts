@@ -1,9 +1,12 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import type { Waypoint } from '@/stores/initBattleRoyale'
 import type { CharacterItem } from '../character/characterItem'
 import { legMs, spotOf, type Spot } from '../character/walk'
 import type { IndexGameData } from '../indexGameData'
-import { codeText, STEP } from '../round'
+import { STEP } from '../round'
+import { readText } from '@/common/serverValue'
+import { useLater } from '@/common/useLater'
 
 /** The immortal waits this long at the door while it opens. */
 export const DOOR_WAIT_MS = 1000
@@ -23,19 +26,14 @@ export function useNpcWalk(item: Ref<CharacterItem>, engine: IndexGameData, layo
   let arrived = false
   let walking = false
   let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  const { after, cancel } = useLater()
 
   const report = (step: number) => {
     if (!gone) engine.battleRoyaleStepChangeReport(step, item.value)
   }
 
   function pathOf(): Waypoint[] | null {
-    const index = engine.roomList.value.findIndex((row) => codeText(row.job_code) === item.value.roomid && item.value.roomid !== '')
+    const index = engine.roomList.value.findIndex((row) => readText(row.job_code) === item.value.roomid && item.value.roomid !== '')
     const path = index < 0 ? undefined : layout.value[index]?.path
     return path && path.length ? path : null
   }
@@ -55,11 +53,10 @@ export function useNpcWalk(item: Ref<CharacterItem>, engine: IndexGameData, layo
     const next = () => {
       if (i === path.length - 2) {
         report(STEP.door)
-        timer = setTimeout(() => walkTo(path, i + 1), DOOR_WAIT_MS)
+        after(DOOR_WAIT_MS, () => walkTo(path, i + 1))
       } else walkTo(path, i + 1)
     }
-    if (ms === 0) next()
-    else timer = setTimeout(next, ms)
+    after(ms, next)
   }
 
   function decide() {
@@ -85,11 +82,8 @@ export function useNpcWalk(item: Ref<CharacterItem>, engine: IndexGameData, layo
 
   watch([item, engine.roomList, engine.currentStep], decide, { immediate: true })
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      gone = true
-      cancel()
-    })
+  // The pending step goes with the scope too (useLater).
+  tryOnScopeDispose(() => (gone = true))
 
   const style = computed(() => ({
     bottom: `calc(${position.value.bottom} * var(--rpx))`,

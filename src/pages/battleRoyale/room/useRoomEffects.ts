@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import type { RoomEntry } from '@/stores/initBattleRoyale'
 import { randomInt } from '../character/characterItem'
 import type { IndexGameData } from '../indexGameData'
@@ -34,11 +35,11 @@ export function useRoomEffects(entry: Ref<RoomEntry>, index: Ref<number>, engine
   const breaking = ref(false)
   const dripping = ref(false)
   const drops = ref<WineDrop[]>([])
-  let dripTimer: ReturnType<typeof setTimeout> | undefined
+  // Its own scope's end clears a pending timer.
+  const dripTimer = useTimeoutFn(stopDrops, WINE_DROPS_MS, { immediate: false })
 
   function stopDrops() {
-    if (dripTimer !== undefined) clearTimeout(dripTimer)
-    dripTimer = undefined
+    dripTimer.stop()
     drops.value = []
     dripping.value = false
   }
@@ -57,14 +58,11 @@ export function useRoomEffects(entry: Ref<RoomEntry>, index: Ref<number>, engine
     if (e.openRoomDoorAni !== undefined) doorSrc.value = e.openRoomDoorAni ? (entry.value.door?.aniImgSrc ?? '') : ''
     if (e.smashTheWineJarAni !== undefined) breaking.value = e.smashTheWineJarAni
     if (e.dripAlcoholSpecialEffectAni === true) {
-      if (dripTimer !== undefined) clearTimeout(dripTimer)
       drops.value = [...drops.value, ...Array.from({ length: DROPS_PER_ROOM }, () => makeWineDrop())]
       dripping.value = true
-      dripTimer = setTimeout(stopDrops, WINE_DROPS_MS)
+      dripTimer.start()
     } else if (e.dripAlcoholSpecialEffectAni === false) stopDrops()
   })
-
-  if (getCurrentScope()) onScopeDispose(stopDrops)
 
   return { doorSrc, breaking, dripping, drops }
 }

@@ -4,7 +4,8 @@ import { useAppEvent } from '@/common/useAppEvent'
 import { isPlainRecord } from '@/common/util'
 import { randomInt } from '../character/characterItem'
 import type { IndexGameData } from '../indexGameData'
-import { codeText, readNumber, STEP } from '../round'
+import { STEP } from '../round'
+import { readNumber, readText } from '@/common/serverValue'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -22,9 +23,9 @@ export function useRoomTotal(index: Ref<number>, engine: IndexGameData, random: 
   /** A number while the round runs; the result's total as the server sent it. */
   const shown = ref<number | string>(0)
   const row = computed(() => engine.roomList.value[index.value])
-  const code = () => codeText(row.value?.job_code)
+  const code = () => readText(row.value?.job_code)
   const serverTotal = () => amount(row.value?.player_wealth_total)
-  const betRoom = () => codeText(engine.user_game_rsdb.value.do_fire_room_code)
+  const betRoom = () => readText(engine.user_game_rsdb.value.do_fire_room_code)
 
   watch(engine.currentStep, (step) => {
     if (step === STEP.betting) shown.value = 0
@@ -63,7 +64,7 @@ export function useRoomTotal(index: Ref<number>, engine: IndexGameData, random: 
   useAppEvent(EVENTS.updateRoomWealth, () => {
     const paly = engine.game_result.value.game_paly_db
     if (!row.value || !isPlainRecord(paly) || !Array.isArray(paly.room_rows)) return
-    const final = paly.room_rows.find((r) => isPlainRecord(r) && codeText(r.job_code) === code() && code() !== '')
+    const final = paly.room_rows.find((r) => isPlainRecord(r) && readText(r.job_code) === code() && code() !== '')
     if (isPlainRecord(final)) shown.value = final.player_wealth_total as number | string
   })
 

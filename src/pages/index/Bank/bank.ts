@@ -1,5 +1,6 @@
 import { bankHolder, bankPopupHook } from '../showHooks'
-import { defineGameJobFamily, jobSaveRequest, shownText, type JobAction } from '../GameJob/gameJob'
+import { defineGameJobFamily, jobSaveRequest, type JobAction } from '../GameJob/gameJob'
+import { readText } from '@/common/serverValue'
 
 // The bank: the "qianzhuang" family of the job protocol. A deposit is the
 // family's job action (its "unlock" of a product), and toasts the reply's
@@ -17,7 +18,7 @@ export const WITHDRAW: JobAction = {
   key: 'qianzhuangShouhuoSave',
   body(gameUnicode, row, ad) {
     const { game_unicode, ...job } = jobSaveRequest(gameUnicode, row, ad)
-    return { game_unicode, id: typeof row.id === 'number' ? row.id : shownText(row.id), ...job }
+    return { game_unicode, id: typeof row.id === 'number' ? row.id : readText(row.id), ...job }
   },
   toast: 'show_res_msg',
 }
@@ -32,7 +33,6 @@ export function depositState(status: unknown): DepositState {
 
 /** Whether two ids are the same deposit's, the number 7 and the text "7" alike. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const text = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : null)
-  const x = text(a)
-  return x !== null && x !== '' && x === text(b)
+  const x = readText(a)
+  return x !== '' && x === readText(b)
 }

@@ -1,6 +1,7 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { distillationWorkshopHolder, distillationWorkshopPopupHook } from '../showHooks'
-import { defineGameJobFamily, jobAction, shownText, type JobAction } from '../GameJob/gameJob'
-import { readNumber } from '@/common/adRules'
+import { defineGameJobFamily, jobAction, type JobAction } from '../GameJob/gameJob'
+import { readNumber, readText } from '@/common/serverValue'
 
 // The distillation workshop: the "gongfang" family of the job protocol. The
 // server walks each distilling through five steps and names the one to show;
@@ -17,7 +18,7 @@ export const distillationFamily = defineGameJobFamily({
 /** The step actions besides the speed-up job, each with the body its endpoint reads. */
 export const WORKSHOP_ACTIONS = {
   /** "开始蒸馏": the chosen package, without a gate. */
-  start: { key: 'gongfangUnLockSave', body: (game_unicode, row) => ({ game_unicode, job_code: shownText(row.job_code) }), toast: 'show_res_msg' },
+  start: { key: 'gongfangUnLockSave', body: (game_unicode, row) => ({ game_unicode, job_code: readText(row.job_code) }), toast: 'show_res_msg' },
   /** The still is made ready, behind the gate its item names. */
   ready: jobAction('gongfangDoReadySave'),
   /** The product is collected: the workshop alone. */
@@ -77,12 +78,20 @@ export interface JobThrottle<T> {
  */
 export function createJobThrottle<T>(send: (value: T) => void, ms = JOB_THROTTLE_MS, now: () => number = Date.now): JobThrottle<T> {
   let openedAt: number | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
   let held: { value: T } | null = null
+  // Made inside a component, the held tap goes with it.
+  const timer = useTimeoutFn(
+    () => {
+      const h = held
+      held = null
+      if (h) sendNow(h.value)
+    },
+    ms,
+    { immediate: false },
+  )
 
   function clearHeld() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    timer.stop()
     held = null
   }
 
@@ -95,14 +104,8 @@ export function createJobThrottle<T>(send: (value: T) => void, ms = JOB_THROTTLE
   return {
     request(value) {
       if (openedAt === null || now() - openedAt >= ms) return sendNow(value)
-      if (timer !== undefined) clearTimeout(timer)
       held = { value }
-      timer = setTimeout(() => {
-        const h = held
-        timer = undefined
-        held = null
-        if (h) sendNow(h.value)
-      }, ms)
+      timer.start()
     },
     cancel() {
       clearHeld()

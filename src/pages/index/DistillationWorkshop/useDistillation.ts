@@ -1,11 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { log, platform } from '@/platform'
-import { EVENTS } from '@/common/events'
+import { computed, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { log } from '@/platform'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { readNumber, sameStatus } from '@/common/adRules'
-import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, adPairOf, applyJobRule, holderOf, shownText, toastText, useJobPanel, useJobSave, usePanelCountdown, type AdPair, type JobRow } from '../GameJob'
+import { sameStatus } from '@/common/adRules'
+import { NO_AD, applyJobRule, holderOf, useJobPanel, useJobSave, usePanelCountdown, waitForAdGate, type AdPair, type JobRow } from '../GameJob'
 import { CHOOSE_PACKAGE, WORKSHOP_ACTIONS, countdownMissing, createJobThrottle, distillationFamily, progressPercent, stepOf } from './distillation'
+import { readList, readNumber, readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The workshop's popup: the server names the step of the distilling, the
 // popup shows it and posts the player's choice. One step action serves the
@@ -17,7 +18,7 @@ export interface DistillationOptions {
   now?: () => number
 }
 
-const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(shownText).filter((t) => t !== '') : [])
+const textsOf = (value: unknown): string[] => readList(value).map(readText).filter((t) => t !== '')
 const recordOf = (value: unknown): PlainRecord | null => (isPlainRecord(value) ? value : null)
 
 export function useDistillation(opts: DistillationOptions = {}) {
@@ -35,10 +36,7 @@ export function useDistillation(opts: DistillationOptions = {}) {
   const nowItem = computed(() => recordOf(panel.value.now_show_job_item))
   const priceItem = computed(() => recordOf(panel.value.user_priceItem))
   const jobIconShown = computed(() => sameStatus(nowItem.value?.job_status, '2'))
-  const mainPicture = computed(() => {
-    const ui = recordOf(panel.value.dialog_ui_config)
-    return (ui && shownText(ui.dialog_main_bg_img_code)) || ''
-  })
+  const mainPicture = computed(() => readText(readRecord(panel.value.dialog_ui_config).dialog_main_bg_img_code))
 
   const countdown = usePanelCountdown({
     now: opts.now,
@@ -79,23 +77,18 @@ export function useDistillation(opts: DistillationOptions = {}) {
     const item = nowItem.value
     if (!item) return
     if (!sameStatus(item.job_need_ad_status, '2')) return void save(item, { ...NO_AD }, { action: WORKSHOP_ACTIONS.ready })
-    const events = platform().events
-    const onAnswer = (answer: unknown) => {
+    readyGate.value = waitForAdGate((ad) => {
       readyGate.value = null
-      const ad = adPairOf(answer)
       // The job as the panel holds it when the gate is cleared.
       const current = nowItem.value
       if (ad && current) void save(current, ad, { action: WORKSHOP_ACTIONS.ready })
-    }
-    events.once(EVENTS.adClosed, onAnswer)
-    readyGate.value = () => events.off(EVENTS.adClosed, onAnswer)
-    useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
+    })
   }
 
   function start() {
-    const code = shownText(chosen.value.job_code)
-    const shown = code !== '' && job.rows.value.some((r) => shownText(r.job_code) === code)
-    if (!shown) return toastText(CHOOSE_PACKAGE)
+    const code = readText(chosen.value.job_code)
+    const shown = code !== '' && job.rows.value.some((r) => readText(r.job_code) === code)
+    if (!shown) return toast(CHOOSE_PACKAGE)
     void save({ job_code: code }, { ...NO_AD }, { action: WORKSHOP_ACTIONS.start })
   }
 
@@ -129,19 +122,18 @@ export function useDistillation(opts: DistillationOptions = {}) {
   }
 
   const isChosen = (row: PlainRecord) => {
-    const code = shownText(chosen.value.job_code)
-    return code !== '' && shownText(row.job_code) === code
+    const code = readText(chosen.value.job_code)
+    return code !== '' && readText(row.job_code) === code
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      countdown.stop()
-      throttle.cancel()
-      readyGate.value?.()
-      readyGate.value = null
-      jobGate?.()
-      jobGate = null
-    })
+  tryOnScopeDispose(() => {
+    countdown.stop()
+    throttle.cancel()
+    readyGate.value?.()
+    readyGate.value = null
+    jobGate?.()
+    jobGate = null
+  })
 
   return {
     isOpen: job.isOpen,
@@ -154,7 +146,7 @@ export function useDistillation(opts: DistillationOptions = {}) {
     jobIconShown,
     mainPicture,
     /** The held record's picture of the still, shown while it distils. */
-    stillPicture: computed(() => shownText(holder.gameTarget.base_img_code)),
+    stillPicture: computed(() => readText(holder.gameTarget.base_img_code)),
     percent,
     countdownText: countdown.text,
     busy,

@@ -3,7 +3,9 @@ import { EVENTS } from '@/common/events'
 import { isPlainRecord } from '@/common/util'
 import { sameStatus } from '@/common/adRules'
 import { useBulletFrameStore } from '@/stores/bulletFrame'
-import { NO_AD, shownText, toastText, type AdPair, type JobRow } from './gameJob'
+import { NO_AD, type AdPair, type JobRow } from './gameJob'
+import { readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // What a tap on a job does. The server sends whether the job can be done now
 // and whether it needs a rewarded video first; the client only follows:
@@ -29,12 +31,28 @@ export interface JobRuleResult {
 /** The ad pair of the skip-ad popup's answer; null when the player left without clearing the gate. */
 export function adPairOf(answer: unknown): AdPair | null {
   if (!isPlainRecord(answer)) return null
-  const id = shownText(answer.look_ad_res_id)
-  const status = shownText(answer.look_ad_status)
+  const id = readText(answer.look_ad_res_id)
+  const status = readText(answer.look_ad_status)
   return id && status ? { look_ad_status: status, look_ad_res_id: id } : null
 }
 
 const nothing = () => {}
+
+/**
+ * Opens the skip-ad popup and waits for its next closing, which answers
+ * once: with the ad pair when the player cleared the gate, with null when
+ * they left without. The listener goes on before the popup opens, so even
+ * an answer raised at once is heard. Answers the cancel (the panel that
+ * asked is going away, or a newer tap replaces this wait).
+ */
+export function waitForAdGate(onAnswer: (ad: AdPair | null) => void, beforeGate?: () => void): () => void {
+  const events = platform().events
+  const heard = (answer: unknown) => onAnswer(adPairOf(answer))
+  events.once(EVENTS.adClosed, heard)
+  beforeGate?.()
+  useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
+  return () => events.off(EVENTS.adClosed, heard)
+}
 
 /**
  * Runs the job rule on a tapped row, saving through `save`. Statuses
@@ -44,7 +62,7 @@ export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => vo
   if (!isPlainRecord(row)) return { outcome: 'ignored', cancel: nothing }
   const job = row as JobRow
   if (sameStatus(job.job_status, '1') || sameStatus(job.job_status, '3')) {
-    toastText(job.job_tips_msg)
+    toast(job.job_tips_msg)
     return { outcome: 'refused', cancel: nothing }
   }
   if (!sameStatus(job.job_status, '2')) return { outcome: 'ignored', cancel: nothing }
@@ -52,15 +70,7 @@ export function applyJobRule(row: unknown, save: (row: JobRow, ad: AdPair) => vo
     save(job, { ...NO_AD })
     return { outcome: 'saved', cancel: nothing }
   }
-  // The listener goes on before the popup opens, and answers once: the
-  // popup's next closing, with or without a cleared gate, ends the wait.
-  const events = platform().events
-  const onAnswer = (answer: unknown) => {
-    const ad = adPairOf(answer)
-    if (ad) save(job, ad)
-  }
-  events.once(EVENTS.adClosed, onAnswer)
-  beforeGate?.()
-  useBulletFrameStore().onChangeSkipAdBulletFrameStatus(true)
-  return { outcome: 'gated', cancel: () => events.off(EVENTS.adClosed, onAnswer) }
+  // The popup's next closing, with or without a cleared gate, ends the wait.
+  const cancel = waitForAdGate((ad) => ad && save(job, ad), beforeGate)
+  return { outcome: 'gated', cancel }
 }

@@ -1,7 +1,7 @@
 import { apis, type ApiKey } from '@/config/apis'
-import { platform } from '@/platform'
 import type { AnimatedCheckShowStatusHook, CheckShowStatusHook, GameTargetHolder } from '@/common/showStatusHook'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { readKey, readRecord, readRecords, readText } from '@/common/serverValue'
 import { sameStatus } from '@/common/adRules'
 
 // The records every building's jobs are made of, and what a building family
@@ -58,7 +58,7 @@ export type JobSaveRequest = {
 
 /** The body of a job, fields in the order the server reads them. */
 export function jobSaveRequest(game_unicode: string | number, row: JobRow, ad: AdPair): JobSaveRequest {
-  return { game_unicode, job_code: shownText(row.job_code), look_ad_status: ad.look_ad_status, look_ad_res_id: ad.look_ad_res_id }
+  return { game_unicode, job_code: readText(row.job_code), look_ad_status: ad.look_ad_status, look_ad_res_id: ad.look_ad_res_id }
 }
 
 /** Which text of an accepted save the player reads: the reply's `show_res_msg`, or its own `msg`. */
@@ -172,10 +172,7 @@ export function hasAnimations(hook: GameJobFamily['hook']): hook is AnimatedChec
 
 /** The target's key as the server sent it, or null when it has none. */
 export function unicodeOf(target: unknown): string | number | null {
-  if (!isPlainRecord(target)) return null
-  const u = target.game_unicode
-  if (typeof u === 'number' && Number.isFinite(u)) return u
-  return typeof u === 'string' && u !== '' ? u : null
+  return readKey(readRecord(target).game_unicode)
 }
 
 /** Whether a target may be opened: "2" for a building; a plot opens unless it is "1". */
@@ -184,20 +181,7 @@ export function isUnlocked(target: unknown, rule: 'open-when-2' | 'locked-when-1
   return rule === 'open-when-2' ? sameStatus(status, '2') : !sameStatus(status, '1')
 }
 
-/** A server text as the player reads it: texts and numbers, nothing else. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-/** Toasts a server text; nothing at all for an empty or missing one. */
-export function toastText(value: unknown): void {
-  const title = shownText(value)
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
-
 /** The job rows of a panel, skipping anything that is not a row. */
 export function jobRowsOf(panel: unknown): JobRow[] {
-  const rows = isPlainRecord(panel) ? panel.job_rows : undefined
-  return Array.isArray(rows) ? rows.filter(isPlainRecord) : []
+  return readRecords<JobRow>(readRecord(panel).job_rows)
 }

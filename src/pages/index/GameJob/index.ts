@@ -2,7 +2,7 @@
 // defines its family (`defineGameJobFamily`) and configures these pieces;
 // it never copies them.
 export * from './gameJob'
-export { applyJobRule, adPairOf, type JobRuleOutcome, type JobRuleResult } from './applyJobRule'
+export { applyJobRule, adPairOf, waitForAdGate, type JobRuleOutcome, type JobRuleResult } from './applyJobRule'
 export { useJobPanel, type JobPanel, type JobPanelOptions, type JobPanelStore } from './useJobPanel'
 export { useJobSave, type JobSaveOptions, type SaveOptions, type SaveOutcome } from './useJobSave'
 export { usePanelCountdown, COUNTDOWN_DUE, COUNTDOWN_NONE } from './usePanelCountdown'

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
+import { readonly, ref, watch, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { platform } from '@/platform'
 import { EVENTS } from '@/common/events'
 
@@ -33,11 +34,10 @@ export function useBottomSheet(shown: Readonly<Ref<boolean>>, opts: BottomSheetO
     bottomInset.value = typeof bottom === 'number' && Number.isFinite(bottom) && bottom > 0 ? bottom : 0
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      if (barHidden) events.emit(EVENTS.bottomTabbar, true)
-      barHidden = false
-    })
+  tryOnScopeDispose(() => {
+    if (barHidden) events.emit(EVENTS.bottomTabbar, true)
+    barHidden = false
+  })
 
   return { bottomInset: readonly(bottomInset) }
 }

@@ -1,10 +1,11 @@
 import { computed, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { log } from '@/platform'
-import { callApi, createLane } from '@/common/call'
+import { callApi, createLane, toastOutcome } from '@/common/call'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
-import { JOB_FAILED, jobRowsOf, toastText, unicodeOf, type GameJobFamily, type JobRow, type JobToolDb } from './gameJob'
+import { JOB_FAILED, jobRowsOf, unicodeOf, type GameJobFamily, type JobRow, type JobToolDb } from './gameJob'
 import { usePanelCountdown } from './usePanelCountdown'
+import { readRecord } from '@/common/serverValue'
 
 // The panel of a building's popup or sheet: it loads while its popup is
 // open and keeps the latest answer, with the countdown to its next reward.
@@ -71,7 +72,7 @@ export function useJobPanel(family: GameJobFamily, opts: JobPanelOptions = {}): 
   const store = opts.store
   const kept = (): JobToolDb => {
     const db = store ? store.get() : single.value
-    return isPlainRecord(db) ? db : {}
+    return readRecord(db)
   }
   const panel = computed<JobToolDb>(() => (perTarget ? (panels.value.get(keyNow()) ?? {}) : kept()))
   const rows = computed(() => jobRowsOf(panel.value))
@@ -104,7 +105,7 @@ export function useJobPanel(family: GameJobFamily, opts: JobPanelOptions = {}): 
     if (outcome.kind === 'busy' || outcome.kind === 'stale' || (!isOpen.value && !opts.applyWhileClosed)) return
     if (outcome.kind === 'accepted') return take(outcome.datas, key)
     if (outcome.kind === 'failed') log.warn(`${family.keys.panel} failed`, outcome.error)
-    if (!quiet) toastText((outcome.kind === 'refused' && outcome.msg) || JOB_FAILED)
+    if (!quiet) toastOutcome(outcome, JOB_FAILED)
   }
 
   watch(

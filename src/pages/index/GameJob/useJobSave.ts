@@ -3,8 +3,10 @@ import { log } from '@/platform'
 import { useSpendingCall } from '@/common/useSpendingCall'
 import type { PlainRecord } from '@/common/util'
 import { applyJobRule, type JobRuleOutcome } from './applyJobRule'
-import { JOB_FAILED, hasAnimations, shownText, toastText, type AdPair, type GameJobFamily, type JobAction, type JobRow } from './gameJob'
+import { JOB_FAILED, hasAnimations, type AdPair, type GameJobFamily, type JobAction, type JobRow } from './gameJob'
 import type { JobPanel } from './useJobPanel'
+import { readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The jobs of a building's panel: a tap runs the job rule on its row, and
 // the save posts one of the family's actions as the family describes it,
@@ -56,11 +58,11 @@ export function useJobSave(family: GameJobFamily, panel: JobPanel, opts: JobSave
     saveOpts.beforeApply?.(datas)
     // The building starts its animation before the new panel shows.
     const forTarget = String(gameUnicode)
-    const animation = family.animations?.[shownText(row.job_code)]
+    const animation = family.animations?.[readText(row.job_code)]
     if (animation && hasAnimations(hook) && panel.isCurrent(forTarget))
       hook.setOperatorAniObj({ ...animation, targetAnimationStyle: { ...animation.targetAnimationStyle } })
     panel.take(datas, forTarget)
-    toastText(action.toast === 'msg' ? outcome.msg : datas.show_res_msg)
+    toast(action.toast === 'msg' ? outcome.msg : datas.show_res_msg)
     opts.onSaved?.(datas)
     return 'saved'
   }

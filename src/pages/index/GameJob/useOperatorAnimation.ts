@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, shallowRef, watch } from 'vue'
+import { readonly, shallowRef, watch } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import type { AnimatedCheckShowStatusHook } from '@/common/showStatusHook'
 import { isPlainRecord } from '@/common/util'
 import { rpxStyle } from '@/common/rpx'
@@ -36,11 +37,11 @@ function styleOf(value: unknown): Record<string, string | undefined> {
 export function useOperatorAnimation(hook: AnimationSource, opts: OperatorAnimationOptions = {}) {
   const duration = opts.durationMs ?? JOB_ANIMATION_MS
   const playing = shallowRef<PlayingAnimation | null>(null)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // The watcher and the timer both end with the caller's scope.
+  const timer = useTimeoutFn(end, duration, { immediate: false })
   let seq = 0
 
   function end() {
-    timer = undefined
     playing.value = null
     hook.setOperatorAniObj({})
   }
@@ -51,18 +52,15 @@ export function useOperatorAnimation(hook: AnimationSource, opts: OperatorAnimat
       const img = isPlainRecord(ani) && typeof ani.targetAnimationImg === 'string' ? ani.targetAnimationImg : ''
       if (!img || (opts.matches && !opts.matches())) return
       playing.value = { seq: ++seq, img, style: rpxStyle(styleOf(ani.targetAnimationStyle)) }
-      clearTimeout(timer)
-      timer = setTimeout(end, duration)
+      timer.start()
     },
     { deep: true, immediate: true },
   )
 
   function stop() {
     stopWatching()
-    clearTimeout(timer)
-    timer = undefined
+    timer.stop()
   }
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { playing: readonly(playing), stop }
 }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { formatCountdown } from '@/common/format'
 import { useCountdown } from '@/common/useCountdown'
-import { readNumber } from '@/common/adRules'
+import { readNumber } from '@/common/serverValue'
 
 // The countdown a building's panel shows to its next reward. The server
 // sends the seconds left with every panel; the end time is fixed when the

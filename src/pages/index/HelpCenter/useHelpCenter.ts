@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { apis } from '@/config/apis'
 import { createLane } from '@/common/call'
-import { PaginationRequest, pageRows } from '@/common/paginationRequest'
+import { usePagedList } from '@/common/usePagedList'
 import { fetchHelpArticle, type HelpArticle } from '@/components/qv-article/helpArticle'
+import { readText } from '@/common/serverValue'
 
 /** A row of the article list: the id to ask for, and the title shown. */
 export interface HelpRow {
@@ -11,10 +11,8 @@ export interface HelpRow {
   title: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function toHelpRow(record: Record<string, unknown>): HelpRow {
-  return { id: text(record.id), title: text(record.title) }
+  return { id: readText(record.id), title: readText(record.title) }
 }
 
 /**
@@ -22,23 +20,20 @@ export function toHelpRow(record: Record<string, unknown>): HelpRow {
  * the list is open, and the article of the row tapped last.
  */
 export function useHelpCenter() {
-  const rows = ref<HelpRow[]>([])
+  // Only the first page is ever listed.
+  const list = usePagedList({ key: 'helpgetlist', map: toHelpRow, firstPageOnly: true })
   const article = ref<HelpArticle>({ title: '', content: '' })
   const detailOpen = ref(false)
-  const pager = new PaginationRequest()
   // Two rows tapped quickly: the one tapped last is the one the player wants
   // to read, whichever answer the server sends first.
   const detailLane = createLane('latest')
 
-  /** The list opened: only its first page is ever listed. */
-  function listOpened() {
-    void pager.fetchPage(apis.helpgetlist, (reply) => rows.value.push(...pageRows(reply).map(toHelpRow)))
-  }
+  /** The list opened: its first page. */
+  const listOpened = () => void list.fetchNext()
 
   /** The list closed: the next opening starts again from page 1, and no article still on its way opens over nothing. */
   function listClosed() {
-    pager.resetPagination()
-    rows.value = []
+    list.reset()
     detailLane.invalidate()
     if (waiting) platform().ui.hideLoading()
     waiting = false
@@ -63,5 +58,5 @@ export function useHelpCenter() {
     detailOpen.value = true
   }
 
-  return { rows, article, detailOpen, listOpened, listClosed, openRow }
+  return { rows: list.rows, article, detailOpen, listOpened, listClosed, openRow }
 }

@@ -1,4 +1,5 @@
-import { onMounted, onScopeDispose, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { getCurrentScope, onMounted, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { tryOnScopeDispose, useEventListener } from '@vueuse/core'
 import type { PanzoomObject } from '@panzoom/panzoom'
 import { log, platform } from '@/platform'
 import { clampPan, type Pan, type Size } from './clampPan'
@@ -91,7 +92,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
   // The screen the scene must cover, measured when the scene mounts.
   let area: Size = { width: 0, height: 0 }
   let pz: PanzoomObject | null = null
-  const removers: Array<() => void> = []
+  let observer: ResizeObserver | null = null
 
   // The fingers on the scene now, with their latest event.
   const down = new Map<number, { x: number; y: number; last: PointerEvent }>()
@@ -253,16 +254,9 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     e.preventDefault()
   }
 
-  function listen<K extends keyof HTMLElementEventMap>(
-    el: HTMLElement,
-    type: K,
-    fn: (e: HTMLElementEventMap[K]) => void,
-    opts?: AddEventListenerOptions,
-  ) {
-    el.addEventListener(type, fn, opts)
-    removers.push(() => el.removeEventListener(type, fn, opts))
-  }
-
+  // The scene's own scope: the listeners added once the library has come
+  // go with the scene, like those added while it is set up.
+  const scope = getCurrentScope()
   let disposed = false
 
   onMounted(() => {
@@ -278,7 +272,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     // screen of a new visitor has no scene, and the start is lighter for it.
     import('@panzoom/panzoom')
       .then(({ default: Panzoom }) => {
-        if (!disposed) attach(Panzoom, areaEl, viewEl, start)
+        if (!disposed) scope?.run(() => attach(Panzoom, areaEl, viewEl, start))
       })
       .catch((e: unknown) => log.error('pan and zoom did not load', e))
   })
@@ -302,31 +296,30 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     // At the start at once, not a tick later, so the next frame shows it.
     pz.pan(start.x, start.y, { animate: false, force: true })
     reported = { ...start }
-    listen(areaEl, 'pointerdown', onDown)
-    listen(areaEl, 'pointermove', onMove, { passive: true })
-    listen(areaEl, 'pointerup', onUp, { passive: true })
-    listen(areaEl, 'pointercancel', onUp, { passive: true })
+    // Registered in the component's scope, so each goes when the scene does.
+    useEventListener(areaEl, 'pointerdown', onDown)
+    useEventListener(areaEl, 'pointermove', onMove, { passive: true })
     // A mouse that leaves the scene before its drag began lets go of it.
-    listen(areaEl, 'pointerleave', onUp, { passive: true })
-    listen(areaEl, 'click', onClickCapture, { capture: true })
+    useEventListener(areaEl, ['pointerup', 'pointercancel', 'pointerleave'], onUp, { passive: true })
+    useEventListener(areaEl, 'click', onClickCapture, { capture: true })
     if (typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(() => {
+      observer = new ResizeObserver(() => {
         area = screenSize()
         viewSize.value = options.sceneSize()
         keepCovered()
         report()
       })
       observer.observe(areaEl)
-      removers.push(() => observer.disconnect())
     }
   }
 
   watch(direction, (now) => pz?.setOptions(axisOptions(now)))
 
-  onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     disposed = true
     stopGlide()
-    for (const remove of removers.splice(0)) remove()
+    observer?.disconnect()
+    observer = null
     pz?.destroy()
     pz = null
     down.clear()

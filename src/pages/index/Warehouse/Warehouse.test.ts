@@ -187,6 +187,40 @@ describe('the warehouse', () => {
   })
 })
 
+describe('the close after an exchange', () => {
+  async function exchanged() {
+    const dialog = await open()
+    cells()[1].click()
+    await settle()
+    await type('30')
+    await confirmWithPassword(dialog)
+    expect(fake().toasts).toEqual(['操作成功'])
+    return dialog
+  }
+
+  it('unmounted before it closed, the clock moving on runs nothing: the flag the next page raised stays up', async () => {
+    const dialog = await exchanged()
+    dialog.unmount()
+    confirmHook.chageConfirmShowStatus(true)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(confirmHook.confirmShowStatus).toBe(true)
+  })
+
+  it('closed by the player and opened again within the moment, it stays open with what is typed', async () => {
+    await exchanged()
+    confirmHook.chageConfirmShowStatus(false)
+    await settle()
+    cells()[1].click()
+    await settle()
+    await type('5')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(confirmHook.confirmShowStatus).toBe(true)
+    expect(amountInput().value).toBe('5')
+  })
+})
+
 describe('the amount as a numeric keyboard lets it through', () => {
   it.each([
     ['1e3', '13'],

@@ -7,6 +7,7 @@ import { encodeBase62, isPlainRecord, positiveUid } from '@/common/util'
 import { isQRImage, makeQRCode } from '@/common/makeQRCode'
 import { faceimgSrc } from '@/common/faceimg'
 import { isolatedName, withoutBidiControls } from '@/common/names'
+import { readRecord, readText } from '@/common/serverValue'
 
 // The invitation poster: the player's avatar, nickname, invite code and a QR
 // code of their share link over a fixed background, drawn once per player
@@ -43,7 +44,6 @@ export const posterKey = (uid: string) => `shareImgInfo_${uid}`
 export const shareLink = (uid: string) => `${servers().serverBase}/webapp/h5/#/?puid=${uid}`
 
 const cache = () => Cache.getInstance()
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The player's invite code, or "" while the player has no usable id. */
 export function inviteCodeOf(userinfo: unknown): string {
@@ -72,7 +72,7 @@ function keptPoster(uid: string): SharePosterRecord | null {
   const kept = cache().getItemSync(posterKey(uid))
   if (!isPlainRecord(kept)) return null
   const path = kept.tempFilePath
-  if (typeof path !== 'string' || !path || textOf(kept.inviteCode) !== uid) return null
+  if (typeof path !== 'string' || !path || readText(kept.inviteCode) !== uid) return null
   const files = platform().files
   if (!files.isLocalPath(path) || !files.blob(path)) return null
   return kept as unknown as SharePosterRecord
@@ -144,7 +144,7 @@ export async function generatePosterImg(
   canvas: HTMLCanvasElement | null,
   handler?: (record: SharePosterRecord | undefined) => void,
 ): Promise<'failed' | undefined> {
-  const user = isPlainRecord(userinfo) ? userinfo : {}
+  const user = readRecord(userinfo)
   const uid = positiveUid(user.uid)
   if (!uid) {
     handler?.(undefined)
@@ -155,7 +155,7 @@ export async function generatePosterImg(
     handler?.(kept)
     return undefined
   }
-  const name = textOf(user.nickname)
+  const name = readText(user.nickname)
   const code = encodeBase62(uid)
   const faceimg = faceimgSrc(user.faceimg)
   const ctx = canvas?.getContext('2d') ?? null

@@ -1,10 +1,12 @@
 import { ref, watch, type Ref } from 'vue'
 import { callApi, createLane } from '@/common/call'
 import { ImageService } from '@/common/services/ImageService'
-import { isPlainRecord, type PlainRecord } from '@/common/util'
+import type { PlainRecord } from '@/common/util'
 import { log } from '@/platform'
 import type { ShowStatusHook } from '@/common/showStatusHook'
-import { JOB_FAILED, jobRowsOf, shownText, toastText } from '../../GameJob/gameJob'
+import { JOB_FAILED, jobRowsOf } from '../../GameJob/gameJob'
+import { readNumber, readRecord, readText } from '@/common/serverValue'
+import { toast } from '@/common/toast'
 
 // The daily sign-in: the month's grid as the server sends it, the rule of a
 // tap on "签到" and the post. The server decides which day is signed and what
@@ -13,8 +15,8 @@ import { JOB_FAILED, jobRowsOf, shownText, toastText } from '../../GameJob/gameJ
 /** Seconds of video the panel asks for before a sign-in, or 0 for none. */
 export function videoSeconds(panel: PlainRecord): number {
   const raw = panel.vedio_look_time_min
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+  const n = readNumber(raw)
+  return n !== null && n > 0 ? n : 0
 }
 
 /**
@@ -24,7 +26,7 @@ export function videoSeconds(panel: PlainRecord): number {
  * scheme (javascript:, data:, file:).
  */
 export function clipOf(panel: PlainRecord): string | undefined {
-  const url = shownText(panel.vedio_look_url_img_code).trim()
+  const url = readText(panel.vedio_look_url_img_code).trim()
   if (url === '') return undefined
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)
   if (scheme) return /^https?$/i.test(scheme[1]) ? url : undefined
@@ -33,7 +35,7 @@ export function clipOf(panel: PlainRecord): string | undefined {
   return ImageService.getInstance().getMediaUrl(url)
 }
 
-export const isSigned = (row: PlainRecord) => shownText(row.res_status) === '2'
+export const isSigned = (row: PlainRecord) => readText(row.res_status) === '2'
 
 export type TapOutcome = 'video' | 'posted' | 'refused-locally'
 
@@ -56,7 +58,7 @@ export function useSignIn(hook: ShowStatusHook) {
     if (outcome.kind === 'failed') log.warn('qiandaoGetJobData failed', outcome.error)
     if (outcome.kind !== 'accepted') return
     const db = outcome.datas.job_tool_db
-    panel.value = isPlainRecord(db) ? db : {}
+    panel.value = readRecord(db)
   }
 
   async function post(): Promise<void> {
@@ -64,7 +66,7 @@ export function useSignIn(hook: ShowStatusHook) {
     const outcome = await callApi('qiandaoClickSave', {}, { needLogin: true, toast: JOB_FAILED, lane: saveLane })
     if (outcome.kind === 'failed') log.warn('qiandaoClickSave failed', outcome.error)
     if (outcome.kind !== 'accepted') return
-    resultMsg.value = shownText(outcome.datas.show_res_msg)
+    resultMsg.value = readText(outcome.datas.show_res_msg)
     dialogOpen.value = true
     refreshing = load().finally(() => {
       refreshing = null
@@ -75,8 +77,8 @@ export function useSignIn(hook: ShowStatusHook) {
   /** A tap on "签到": the video first when the panel asks for one. */
   function tap(): TapOutcome {
     const p = panel.value
-    if (shownText(p.job_status) !== '2') {
-      toastText(shownText(p.job_tips_msg) || JOB_FAILED)
+    if (readText(p.job_status) !== '2') {
+      toast(readText(p.job_tips_msg) || JOB_FAILED)
       return 'refused-locally'
     }
     const seconds = videoSeconds(p)

@@ -1,3 +1,5 @@
+import { readNumber } from '@/common/serverValue'
+
 // How much of the sign-in clip the player has watched: wall-clock time
 // between consecutive accepted position reports. A jump forward of more than
 // a second is undone (seeked back); a jump back (the loop restarting) is
@@ -63,6 +65,6 @@ export function createVideoWatch(required: () => number): VideoWatch {
 
 /** A required duration as the player takes it: a number or numeric text, else 15. */
 export function requiredOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 15
+  const n = readNumber(value)
+  return n !== null && n > 0 ? n : 15
 }

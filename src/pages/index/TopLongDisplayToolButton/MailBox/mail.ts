@@ -1,4 +1,5 @@
 import { isPlainRecord, type PlainRecord } from '@/common/util'
+import { readText } from '@/common/serverValue'
 
 // A mail as the server sends it: in the list `id`, `title` and
 // `wealth_status`; in the detail also `about`, `addtime` and the reward
@@ -29,16 +30,11 @@ export function rewardIcon(wealthType: unknown): string {
   return typeof wealthType === 'string' && Object.hasOwn(REWARD_ICONS, wealthType) ? REWARD_ICONS[wealthType] : DEFAULT_ICON
 }
 
-/** A field shown as text: texts and numbers as they are, anything else as nothing. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** "2" (or 2) is a claimed reward; every other value, a mail without reward included, reads as not claimed. */
-export const isClaimed = (mail: PlainRecord) => shownText(mail.wealth_status) === '2'
+export const isClaimed = (mail: PlainRecord) => readText(mail.wealth_status) === '2'
 
 /** "1": the reward can be claimed now. */
-export const canClaim = (mail: PlainRecord) => shownText(mail.wealth_status) === '1'
+export const canClaim = (mail: PlainRecord) => readText(mail.wealth_status) === '1'
 
 /** An id a mail can be asked for by: neither empty nor 0. */
 export function mailId(mail: unknown): string | number | null {

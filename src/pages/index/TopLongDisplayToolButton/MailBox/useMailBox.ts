@@ -1,41 +1,24 @@
-import { ref } from 'vue'
 import { platform } from '@/platform'
-import { apis, type ApiKey } from '@/config/apis'
+import type { ApiKey } from '@/config/apis'
 import { callApi, createLane, type CallLane } from '@/common/call'
 import { EVENTS } from '@/common/events'
-import { PaginationRequest, pageRows } from '@/common/paginationRequest'
+import { usePagedList } from '@/common/usePagedList'
 import { useAppEvent } from '@/common/useAppEvent'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { mailBoxPopupHook, mailDetailPopupHook } from '../../showHooks'
 import { mailId, sameMail } from './mail'
+import { toast } from '@/common/toast'
 
 /**
  * The mailbox list: pages of mail while the popup is open, a tap opening
  * one mail's detail, and the two actions on every mail at once.
  */
 export function useMailBox() {
-  const rows = ref<PlainRecord[]>([])
-  const pager = new PaginationRequest()
   const isOpen = () => mailBoxPopupHook.showStatus
-
-  function fetchNext() {
-    void pager.fetchPage(apis.gameUserNoticeList, (reply) => rows.value.push(...pageRows(reply)))
-  }
-
-  function startOver() {
-    pager.resetPagination()
-    rows.value = []
-  }
-
-  /** The popup opened: page 1, unless rows are already there. */
-  function opened() {
-    if (rows.value.length === 0) fetchNext()
-  }
-
-  /** Scrolled to the end: the next page, while the popup is open (the pager stops after the last one). */
-  function reachedEnd() {
-    if (isOpen()) fetchNext()
-  }
+  // Page 1 as the popup opens, the next one at the end of the list while it
+  // is open, and a closing starts it again from page 1.
+  const mails = usePagedList({ key: 'gameUserNoticeList', open: isOpen, fetchOnOpen: true })
+  const rows = mails.rows
 
   function openMail(row: PlainRecord) {
     if (mailId(row) === null) return
@@ -54,11 +37,9 @@ export function useMailBox() {
     const outcome = await callApi(key, {}, { needLogin: true, toast: '请求失败', lane })
     platform().ui.hideLoading()
     if (outcome.kind !== 'accepted') return
-    platform().ui.showToast({ title: '操作成功', icon: 'none' })
+    toast('操作成功')
     // Every row may have changed: the list starts again from page 1.
-    if (!isOpen()) return
-    startOver()
-    fetchNext()
+    if (isOpen()) void mails.reload()
   }
 
   // A mail claimed in its detail: its row takes the updated record at once.
@@ -70,9 +51,7 @@ export function useMailBox() {
 
   return {
     rows,
-    opened,
-    closed: startOver,
-    reachedEnd,
+    reachedEnd: mails.reachedEnd,
     openMail,
     claimAll: () => onAll('gameUserNoticeGetWealthAll', claimAllLane),
     deleteClaimed: () => onAll('gameUserNoticeDelWealthAll', deleteLane),

@@ -1,14 +1,13 @@
-import { onMounted, onScopeDispose, ref, watch } from 'vue'
+import { onMounted, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { callApi, createLane } from '@/common/call'
+import { useCloseAfter } from '@/common/useCloseAfter'
 import { useFlaggedPopup } from '@/common/useFlaggedPopup'
 import { EVENTS } from '@/common/events'
 import { isPlainRecord, type PlainRecord } from '@/common/util'
 import { mailDetailPopupHook as hook } from '../../showHooks'
 import { mailId, sameMail } from './mail'
-
-/** How long the detail stays after a claim, so the player sees the toast over it. */
-export const CLOSE_AFTER_CLAIM_MS = 150
+import { toast } from '@/common/toast'
 
 /**
  * One mail's detail: asked for whenever the chosen mail or the flag
@@ -19,26 +18,19 @@ export function useMailDetail() {
   // A newer choice, or a closing, makes an earlier answer belong to no one.
   const detailLane = createLane('latest')
   const claimLane = createLane('exclusive')
-  let closing: ReturnType<typeof setTimeout> | undefined
+  const closeLater = useCloseAfter(() => (open.value = false))
   // From a claim that was accepted until the detail has closed: the reward
-  // is gone, so a tap in the 150 ms left must not claim it again.
+  // is gone, so a tap in the moment left must not claim it again.
   let claimed = false
 
-  function toast(title: string) {
-    platform().ui.showToast({ title, icon: 'none' })
-  }
-
   async function load(id: string | number) {
-    const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: false, lane: detailLane })
-    if (outcome.kind === 'refused') return toast(outcome.msg || '请求失败')
-    if (outcome.kind === 'failed') return toast('请求失败')
+    const outcome = await callApi('gameUserNoticeDetails', { id }, { needLogin: true, toast: '请求失败', lane: detailLane })
     if (outcome.kind !== 'accepted' || !hook.showStatus || !sameMail(mailId(hook.currentClickComponentItem), id)) return
     if (isPlainRecord(outcome.datas.data)) shown.value = outcome.datas.data
   }
 
   function closed() {
-    clearTimeout(closing)
-    closing = undefined
+    closeLater.stop()
     claimed = false
     shown.value = {}
     detailLane.invalidate()
@@ -65,14 +57,8 @@ export function useMailDetail() {
     claimed = true
     toast('操作成功')
     platform().events.emit(EVENTS.mailItem, outcome.datas.data)
-    clearTimeout(closing)
-    closing = setTimeout(() => {
-      closing = undefined
-      open.value = false
-    }, CLOSE_AFTER_CLAIM_MS)
+    closeLater.start()
   }
-
-  onScopeDispose(() => clearTimeout(closing))
 
   return { open, shown, claim }
 }
