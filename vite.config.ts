@@ -6,12 +6,25 @@ import { logLocationPlugin } from './build/logLocation.ts'
 import { displayFontPlugin } from './build/displayFont.ts'
 import { wgtKeyPlugin } from './build/wgtKey.ts'
 import { cspPlugin } from './build/csp.ts'
+import { preloadChunksPlugin, startChunkGroups, type StartChunk } from './build/preloadChunks.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const serverPort = process.env.QV_SERVER_PORT ?? '8787'
+// Evaluated one after the other at start-up, each in a task of its own (src/main.ts).
+const startChunks: StartChunk[] = [
+  { name: 'startup', module: 'src/startup.ts', claims: /node_modules[\\/](vue|@vue[\\/]runtime-(core|dom))[\\/]/ },
+  { name: 'home', module: 'src/pages/index/index.vue' },
+]
 
 export default defineConfig({
-  plugins: [wgtKeyPlugin(), cspPlugin(), displayFontPlugin(), logLocationPlugin(root.replace(/\/$/, '')), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [
+    wgtKeyPlugin(),
+    cspPlugin(),
+    displayFontPlugin(),
+    preloadChunksPlugin(startChunks),
+    logLocationPlugin(root.replace(/\/$/, '')),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {
@@ -20,6 +33,7 @@ export default defineConfig({
     // Font files stay files: a small slice of the display face inlined into
     // the stylesheet would be downloaded by every visitor, needed or not.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rollupOptions: { output: { codeSplitting: startChunkGroups(root, 'src/main.ts', startChunks) } },
   },
   server: {
     host: '127.0.0.1',

@@ -153,6 +153,17 @@ describe('serving', () => {
     expect(stale.statusCode).toBe(200)
     expect(stale.rawPayload.equals(other.rawPayload)).toBe(true)
   })
+
+  // The end-to-end tests and the bench reset the stand-in between a page's
+  // loads: a validator made anew at each reset would turn every reload into
+  // a full download of the top bar's avatar and level frame.
+  it.each(['avatar/10001.png', 'frame/level_3.png'])('keeps the validator of %s across a reset, so a reload still gets 304', async (path) => {
+    const etag = (await fetchMedia(path)).headers.etag as string
+    expect((await t.app.inject({ method: 'POST', url: '/__control/reset', payload: {} })).statusCode).toBe(200)
+    const again = await t.app.inject({ method: 'GET', url: `${MEDIA_ROUTE_PREFIX}${path}`, headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers.etag).toBe(etag)
+  })
 })
 
 describe('delete', () => {

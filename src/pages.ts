@@ -1,10 +1,10 @@
 import type { PageDefinition, PageStyle } from '@/platform/pages'
-import HomePage from '@/pages/index/index.vue'
 import { ROUTES } from '@/common/keys'
 
 // The page table: routes, window titles and styles. Every page draws its own
-// title bar; the titles only name the window. The home page ships with the
-// entry bundle, the others load when first opened.
+// title bar; the titles only name the window. The home page's code arrives
+// with the entry (index.html names its chunk) but is evaluated when the page
+// opens, in a task of its own; the others load when first opened.
 
 const overlay = (title: string): PageStyle => ({
   navigationBarTitleText: title,
@@ -21,7 +21,12 @@ const plain = (title: string): PageStyle => ({ navigationBarTitleText: title })
 const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
 
 export const pageTable: PageDefinition[] = [
-  { route: ROUTES.home, style: plain('游戏主页'), entry: true, load: async () => HomePage },
+  {
+    route: ROUTES.home,
+    style: plain('游戏主页'),
+    entry: true,
+    load: () => import('@/pages/index/index.vue').then((m) => m.default),
+  },
   {
     route: ROUTES.battleRoyale,
     style: plain('大逃杀游戏'),

@@ -44,6 +44,19 @@ const SPLASH_CLOSE_MS = 3000
 function watchHome() {
   const marks = { mapWrittenAt: null, sceneAt: null, splashGoneAt: null, longTasks: [] }
   Object.defineProperty(window, '__benchHome', { value: marks })
+  // Waiting from outside through this, not through the test driver's own
+  // script, keeps that script's evaluation (a long task of its own at 4x
+  // CPU) out of the start being measured.
+  const waiting = []
+  const settle = () => {
+    for (const w of waiting.splice(0)) {
+      if (marks[w.name] != null) w.resolve()
+      else waiting.push(w)
+    }
+  }
+  Object.defineProperty(window, '__benchWait', {
+    value: (name) => new Promise((resolve) => (marks[name] != null ? resolve() : waiting.push({ name, resolve }))),
+  })
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: Math.round(e.duration) })
@@ -64,6 +77,7 @@ function watchHome() {
       marks.splashGoneAt = performance.now()
       observer.disconnect()
     }
+    settle()
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true })
@@ -153,9 +167,19 @@ const marks = (page) => page.evaluate(() => ({ ...window.__benchHome }))
 
 const MARKS = { sceneAt: 'the scene did not mount', splashGoneAt: 'the splash did not close' }
 
-async function waitForMark(page, name, timeout = 60_000) {
+/** Waits for a mark; through `cdp` (the page's own session) when given, which runs nothing of the driver's in the page. */
+async function waitForMark(page, name, timeout = 60_000, cdp = null) {
   try {
-    await page.waitForFunction((n) => window.__benchHome?.[n] != null, name, { timeout })
+    if (cdp) {
+      const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression: `window.__benchWait(${JSON.stringify(name)})`,
+        awaitPromise: true,
+        timeout,
+      })
+      if (exceptionDetails) throw new Error(exceptionDetails.text)
+    } else {
+      await page.waitForFunction((n) => window.__benchHome?.[n] != null, name, { timeout })
+    }
   } catch (e) {
     const shown = await page.evaluate(() => document.body?.innerText.slice(0, 120).replace(/\s+/g, ' ')).catch(() => '?')
     throw new Error(`${MARKS[name]} within ${timeout / 1000} s (the page shows: ${shown})`, { cause: e })
@@ -258,8 +282,8 @@ async function warmStart(context, url, { figure, details }) {
     }
     page.on('request', count)
     await page.goto(url)
-    await waitForMark(page, 'sceneAt')
-    await waitForMark(page, 'splashGoneAt')
+    await waitForMark(page, 'sceneAt', undefined, cdp)
+    await waitForMark(page, 'splashGoneAt', undefined, cdp)
     page.off('request', count)
     const m = await marks(page)
     // The start's own tasks: those begun before the splash went.

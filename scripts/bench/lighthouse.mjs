@@ -3,8 +3,25 @@
 // report of the median run for its details. Its storage reset clears the
 // HTTP cache, not a profile's sign-in or saved pictures.
 
+import { rmSync } from 'node:fs'
+import path from 'node:path'
+
 export const LIGHTHOUSE_RUNS = 3
 const FLAGS = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+
+/**
+ * Kills a launched Chromium and waits until it has gone: the next run on
+ * the same profile would otherwise find the profile still held, and hand
+ * itself over to the browser that is closing.
+ */
+function stop(chrome) {
+  const gone = new Promise((resolve) => {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) resolve()
+    else chrome.process.once('exit', resolve)
+  })
+  chrome.kill()
+  return Promise.race([gone, new Promise((resolve) => setTimeout(resolve, 10_000).unref())])
+}
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
@@ -20,9 +37,15 @@ export async function lighthouseRuns(url, { chromePath, userDataDir, settings = 
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const reports = []
   for (let i = 0; i < runs; i++) {
-    const launch = () => chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}), logLevel: 'silent' })
-    // A busy machine, or a browser on the same profile still closing, can
-    // keep Chromium from answering in time: try again after a pause.
+    const launch = async () => {
+      // The launcher finds Chromium's port in the log it appends to inside
+      // the profile, taking the last port written there. On a profile used
+      // before, that is the previous browser's port until the new one writes
+      // its own, and Lighthouse then talks to a browser that is going away.
+      if (userDataDir) rmSync(path.join(userDataDir, 'chrome-err.log'), { force: true })
+      return chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}), logLevel: 'silent' })
+    }
+    // A busy machine can keep Chromium from answering in time: try again after a pause.
     const pause = () => new Promise((resolve) => setTimeout(resolve, 3000))
     const chrome = await launch()
       .catch(() => pause().then(launch))
@@ -35,7 +58,7 @@ export async function lighthouseRuns(url, { chromePath, userDataDir, settings = 
       )
       reports.push(result.lhr)
     } finally {
-      await chrome.kill()
+      await stop(chrome)
     }
   }
   const scoreOf = (lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100)

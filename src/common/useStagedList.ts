@@ -1,9 +1,12 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { useTimeoutFn } from '@vueuse/core'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { inNextTask } from '@/platform/tasks'
 
 export interface StagedListOptions {
   /** How many more items each task adds. @default 2 */
   perTask?: number
+  /** How many items show at once, before the first task. @default perTask */
+  first?: number
 }
 
 /**
@@ -15,23 +18,25 @@ export interface StagedListOptions {
  */
 export function useStagedList<T>(items: () => readonly T[], opts: StagedListOptions = {}): ComputedRef<readonly T[]> {
   const perTask = Math.max(1, opts.perTask ?? 2)
-  const count = ref(perTask)
-  // The next task; it goes with the caller's scope.
-  const next = useTimeoutFn(step, 0, { immediate: false })
+  const count = ref(Math.max(0, opts.first ?? perTask))
+  let cancel: (() => void) | undefined
 
   function step() {
+    cancel = undefined
     if (count.value >= items().length) return
     count.value = Math.min(items().length, count.value + perTask)
-    next.start()
+    cancel = inNextTask(step)
   }
 
   watch(
     () => items().length,
     (length) => {
-      if (!next.isPending.value && count.value < length) next.start()
+      if (cancel === undefined && count.value < length) cancel = inNextTask(step)
     },
     { immediate: true },
   )
+  // The next task goes with the caller's scope.
+  tryOnScopeDispose(() => cancel?.())
 
   return computed(() => items().slice(0, count.value))
 }

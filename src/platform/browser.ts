@@ -23,7 +23,7 @@ export async function installBrowserPlatform(): Promise<Platform> {
   // An installed update package runs in place of this build, which then never starts.
   const takeover = runActivePackage(log)
   if (takeover && (await takeover)) return new Promise<never>(() => {})
-  const files = createFiles()
+  const files = createFiles({ prepareDisplayUrls: true })
   const storage = browserStorage()
   const permissions = browserPermissions({ storage, emitApp: (name) => p.pages.emitApp(name) })
   guardAlbum(files, permissions)

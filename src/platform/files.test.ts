@@ -97,3 +97,52 @@ describe('canvas capture and the album', () => {
     await expect(files.drawableImage('_doc/saved/gone.png')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
   })
 })
+
+describe('addresses of saved files made ahead', () => {
+  async function savedFiles(count: number, prepareDisplayUrls: boolean) {
+    const store = memoryFileStore()
+    for (let i = 0; i < count; i++) await store.put({ path: `_doc/saved/p${i}.png`, blob: new Blob([String(i)]), createTime: i })
+    const made: string[] = []
+    const files = createFiles({
+      store,
+      prepareDisplayUrls,
+      createObjectURL: () => {
+        made.push(`blob:${made.length}`)
+        return made[made.length - 1]
+      },
+      revokeObjectURL: () => {},
+    })
+    return { files, made }
+  }
+
+  it('makes them after the saved files are read, a few per task, so showing one makes nothing more', async () => {
+    vi.useFakeTimers()
+    const { files, made } = await savedFiles(10, true)
+    await files.ready()
+    expect(made).toEqual([])
+    await vi.advanceTimersToNextTimerAsync()
+    // A few per task, not all ten in one.
+    expect(made.length).toBeGreaterThan(0)
+    expect(made.length).toBeLessThan(10)
+    await vi.runAllTimersAsync()
+    expect(made).toHaveLength(10)
+    expect(files.displayUrl('_doc/saved/p3.png')).toBe('blob:3')
+    expect(made).toHaveLength(10)
+    // A file saved later gets its address made too.
+    const saved = await files.saveFile(files.keepTemp(new Blob(['new']), 'x.png'))
+    await vi.runAllTimersAsync()
+    expect(made).toHaveLength(11)
+    expect(files.displayUrl(saved)).toBe('blob:10')
+    vi.useRealTimers()
+  })
+
+  it('unasked, makes an address only when a file is first shown', async () => {
+    vi.useFakeTimers()
+    const { files, made } = await savedFiles(3, false)
+    await files.ready()
+    await vi.runAllTimersAsync()
+    expect(made).toEqual([])
+    expect(files.displayUrl('_doc/saved/p1.png')).toBe('blob:0')
+    vi.useRealTimers()
+  })
+})

@@ -1,4 +1,5 @@
 import { log } from './log'
+import { nextTask } from './tasks'
 
 // Files the app keeps: temporary files (downloads, chosen pictures) live for
 // this run in memory; saved files are kept in IndexedDB and survive a
@@ -183,7 +184,17 @@ export interface FilesDeps {
   canvasBlob?: (canvas: HTMLCanvasElement) => Promise<Blob>
   /** Hands a file to the player: in the browser, a download. */
   download?: (url: string, name: string) => void
+  /**
+   * Makes the address of each saved file ahead of its first showing, a few
+   * per task: the scene shows some forty saved pictures at once, and making
+   * their addresses then, each a call into the browser, made the scene's
+   * mount longer by a good part.
+   */
+  prepareDisplayUrls?: boolean
 }
+
+/** Saved files whose addresses are made in one task, before the next. */
+const URLS_PER_TASK = 4
 
 function browserLoadImage(src: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -247,6 +258,20 @@ export function createFiles(deps: FilesDeps = {}): Files {
     return `${prefix}${Date.now().toString(36)}${counter.toString(36)}${ext}`
   }
 
+  let preparing: Promise<void> | null = null
+  async function prepareUrls() {
+    for (;;) {
+      const next = [...blobs.keys()].filter((p) => p.startsWith(SAVED) && !urls.has(p)).slice(0, URLS_PER_TASK)
+      if (next.length === 0) break
+      for (const path of next) files.displayUrl(path)
+      await nextTask()
+    }
+    preparing = null
+  }
+  function prepareSoon() {
+    if (deps.prepareDisplayUrls) preparing ??= nextTask().then(prepareUrls)
+  }
+
   function forget(path: string) {
     const url = urls.get(path)
     if (url) revoke(url)
@@ -264,6 +289,7 @@ export function createFiles(deps: FilesDeps = {}): Files {
             blobs.set(rec.path, rec.blob)
             created.set(rec.path, rec.createTime)
           }
+          prepareSoon()
         })
         .catch((e) => log.warn('saved files unavailable', e))
       return readyPromise
@@ -315,6 +341,7 @@ export function createFiles(deps: FilesDeps = {}): Files {
       blobs.set(path, blob)
       created.set(path, createTime)
       if (tempFilePath.startsWith(TEMP)) forget(tempFilePath)
+      prepareSoon()
       return path
     },
     async getSavedFileList() {

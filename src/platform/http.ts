@@ -2,6 +2,8 @@
 // download with progress. Failures without a reply reject with an
 // `HttpFailure` ({errMsg}); a reply of any status resolves.
 
+import { nextTask } from './tasks'
+
 export interface HttpRequestOptions {
   url: string
   method: string
@@ -124,6 +126,10 @@ export function browserHttp(deps: BrowserHttpDeps = {}): Http {
         headers['Content-Type'] = 'application/json'
       }
       try {
+        // Starting a fetch is work of its own for the browser: it goes in a
+        // task of its own rather than at the end of whatever asked for it
+        // (a screen's mount, which is long enough already).
+        await nextTask()
         const res = await doFetch(bodyless ? withQuery(opts.url, opts.data) : opts.url, {
           method,
           headers,

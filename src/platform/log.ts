@@ -3,6 +3,8 @@
 // `log.log(...)` into `log.at('path:line').log(...)`; calls that escaped it
 // (tests importing through other tools) fall back to the stack trace.
 
+import { inNextTask } from './tasks'
+
 export type LogLevel = 'log' | 'warn' | 'error'
 
 export interface LogEntry {
@@ -22,15 +24,53 @@ export interface Logger {
   at(location: string): Omit<Logger, 'at'>
 }
 
-export function consoleSink(target: Pick<Console, LogLevel> = console): LogSink {
+export interface ConsoleSinkOptions {
+  /**
+   * Runs a function in a later task. Given, lines at level log wait for it
+   * and go out a few at a time; a warning or an error sends what waits
+   * first, then itself at once, so the order of the lines stays the order
+   * of the calls.
+   */
+  later?: (fn: () => void) => void
+}
+
+/** How long, in ms, one task may spend writing lines that waited. */
+const WRITE_BUDGET_MS = 4
+
+export function consoleSink(target: Pick<Console, LogLevel> = console, opts: ConsoleSinkOptions = {}): LogSink {
+  const out = ({ level, at, values }: LogEntry) => target[level](`[${level}] at ${at}`, ...values)
+  const waiting: LogEntry[] = []
+  let scheduled = false
+  const drain = (budgetMs: number) => {
+    const until = performance.now() + budgetMs
+    while (waiting.length && performance.now() <= until) out(waiting.shift()!)
+  }
+  const schedule = () => {
+    if (scheduled || !opts.later) return
+    scheduled = true
+    opts.later(() => {
+      scheduled = false
+      drain(WRITE_BUDGET_MS)
+      if (waiting.length) schedule()
+    })
+  }
   return {
-    write({ level, at, values }) {
-      target[level](`[${level}] at ${at}`, ...values)
+    write(entry) {
+      if (opts.later && entry.level === 'log') {
+        waiting.push(entry)
+        schedule()
+        return
+      }
+      drain(Infinity)
+      out(entry)
     },
   }
 }
 
-let sink: LogSink = consoleSink()
+// A line written to the console costs the browser far more while developer
+// tools listen than the call that logs it, and the start logs many: they
+// go out after the work that logged them, not inside it.
+let sink: LogSink = consoleSink(console, { later: (fn) => void inNextTask(fn) })
 
 export function setLogSink(next: LogSink): void {
   sink = next

@@ -22,8 +22,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountPage() {
+/** The editor, once its views' pan-and-zoom library (loaded with the first view) has arrived. */
+async function mountPage() {
   wrapper = mount(DiyPage, { attachTo: document.body })
+  await vi.dynamicImportSettled()
   vi.advanceTimersByTime(16)
   return wrapper
 }
@@ -68,8 +70,8 @@ async function done(w: VueWrapper, sink = captureLog()) {
 }
 
 describe('the layout editor', () => {
-  it('draws the scene picture at the scene size and one view per entry, scene entries first', () => {
-    const w = mountPage()
+  it('draws the scene picture at the scene size and one view per entry, scene entries first', async () => {
+    const w = await mountPage()
     const area = w.get('[data-testid="diy-area"]').element as HTMLElement
     expect([area.style.width, area.style.height]).toEqual(['calc(1500 * var(--rpx))', 'calc(2277 * var(--rpx))'])
     const picture = w.get('[data-testid="diy-area"] > img')
@@ -90,13 +92,13 @@ describe('the layout editor', () => {
     ['the distillation workshop, 10 rpx from it', 'component.11', { x: 575, y: 400 }],
     ['the secret society, left of the scene', 'component.10', { x: -35, y: 720 }],
     ['the gold counter, from the screen right edge', 'topToolButton.4', { x: 259.5, y: 50 }],
-  ])('places %s where the game draws it', (_name, key, at) => {
-    const w = mountPage()
+  ])('places %s where the game draws it', async (_name, key, at) => {
+    const w = await mountPage()
     expect(pan(view(w, key))).toEqual(at)
   })
 
   it('before any tap shows "{}", marks nothing and moves nothing', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     expect(selectedText(w)).toBe('{}')
     expect(draggable(w)).toEqual([])
     expect(w.findAll('.entry-view--selected')).toHaveLength(0)
@@ -108,7 +110,7 @@ describe('the layout editor', () => {
   })
 
   it('a tap selects by componentId: the store entry as JSON, and every entry sharing the id marked and draggable', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.0')
     const store = useGameInitConfigStore()
     expect(selectedText(w)).toBe(JSON.stringify(store.initConfigGameData.component[0], null, 2))
@@ -124,7 +126,7 @@ describe('the layout editor', () => {
   })
 
   it('a dragged view records its place in its own entry in whole rpx, and the store and JSON stay as configured', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.0')
     const json = selectedText(w)
     const mall = view(w, 'component.0')
@@ -138,7 +140,7 @@ describe('the layout editor', () => {
   })
 
   it('the last of two drags is what is recorded', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.3')
     drag(view(w, 'component.3'), 30, 10)
     drag(view(w, 'component.3'), -13, 20.5)
@@ -147,7 +149,7 @@ describe('the layout editor', () => {
   })
 
   it('a decoration and a top button placed by right record into their own entries', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.15')
     drag(view(w, 'component.15'), 10, -20)
     await tap(w, 'topToolButton.4')
@@ -159,7 +161,7 @@ describe('the layout editor', () => {
   })
 
   it('a view may be dragged past the edges of the area', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.0')
     drag(view(w, 'component.0'), 600, -400)
     expect(pan(view(w, 'component.0'))).toEqual({ x: 860, y: -200 })
@@ -167,11 +169,11 @@ describe('the layout editor', () => {
   })
 
   it('each opening starts from the store again', async () => {
-    const w = mountPage()
+    const w = await mountPage()
     await tap(w, 'component.0')
     drag(view(w, 'component.0'), 10, 10)
     w.unmount()
-    wrapper = mountPage()
+    wrapper = await mountPage()
     expect((await done(wrapper)).component[0].style).toEqual(configured().component[0].style)
   })
 
@@ -182,7 +184,7 @@ describe('the layout editor', () => {
       { componentId: 'NoLeft', bgImgSrc: '', style: { top: '10rpx', width: '20rpx', height: '20rpx' } },
     ]
     store.initConfigGameData = { ...configured(), component: odd as ComponentItem[], topToolButton: undefined as unknown as ComponentItem[] }
-    const w = mountPage()
+    const w = await mountPage()
     expect(w.findAll('[data-entry]')).toHaveLength(2)
     expect(pan(view(w, 'component.1'))).toEqual({ x: 0, y: 5 })
     await tap(w, 'component.0')

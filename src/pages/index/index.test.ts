@@ -22,6 +22,14 @@ const { default: Splash } = await import('./Splash.vue')
 
 let wrapper: VueWrapper | null = null
 
+/** The page mounts in steps, each in a task of its own: lets them all run. */
+async function everyStep() {
+  for (let i = 0; i < 40; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
 beforeEach(() => {
   freshApp()
   resetImgResCache()
@@ -39,7 +47,7 @@ describe('the home page', () => {
   it('shows only the splash until a preload completes, then the scene under it, then the scene alone', async () => {
     wrapper = mount(HomePage, { attachTo: document.body })
     home.imgResInitProgress.value = 40
-    await nextTick()
+    await everyStep()
     expect(wrapper.getComponent(Splash).props('progress')).toBe(40)
     expect(wrapper.find('[data-testid="manor-area"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="bottom-tabbar"]').exists()).toBe(false)
@@ -47,8 +55,13 @@ describe('the home page', () => {
 
     home.imgResOver.value = true
     await nextTick()
+    // The scene comes in steps, a task each, under the splash.
+    expect(wrapper.find('[data-testid="bottom-tabbar"]').exists()).toBe(false)
+    await everyStep()
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(true)
     expect(wrapper.find('#ShoppingMall').exists()).toBe(true)
+    expect(wrapper.find('#DailyTasks').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="bottom-tabbar"]').exists()).toBe(true)
 
     home.imgResInitIng.value = false
     await nextTick()
@@ -60,7 +73,7 @@ describe('the home page', () => {
     home.imgResInitIng.value = false
     home.imgResOver.value = true
     wrapper = mount(HomePage, { attachTo: document.body })
-    await nextTick()
+    await everyStep()
     const scene = wrapper.get('.home-page__scene').element
     const children = [...scene.children]
     expect(children[0].matches('[data-testid="manor-area"]')).toBe(true)
@@ -78,7 +91,7 @@ describe('the home page', () => {
     home.imgResOver.value = over
     wrapper = mount(HomePage, { attachTo: document.body })
     useBulletFrameStore().onChangeNeedLoginBulletFrameStatus(true)
-    await nextTick()
+    await everyStep()
     expect(document.body.textContent).toContain('您还未登录，请先登录')
   })
 
@@ -86,7 +99,7 @@ describe('the home page', () => {
     home.imgResInitIng.value = false
     home.imgResOver.value = true
     wrapper = mount(HomePage, { attachTo: document.body })
-    await nextTick()
+    await everyStep()
     const loads = wrapper.findAllComponents(LazyFlaggedPopup).map((c) => c.props('load'))
     const declared = POPUP_LAYERS.filter((name): name is keyof typeof homePopups => Object.hasOwn(homePopups, name))
     expect(declared).toHaveLength(Object.keys(homePopups).length)

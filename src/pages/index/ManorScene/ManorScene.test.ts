@@ -30,17 +30,28 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountScene(overrides: Partial<HomeSceneConfig> = {}) {
+/** The scene, once its pan-and-zoom library (loaded with the first scene) has arrived. */
+async function mountScene(overrides: Partial<HomeSceneConfig> = {}) {
   wrapper = mount(ManorScene, { props: { config: { ...config(), ...overrides } }, attachTo: document.body })
+  await vi.dynamicImportSettled()
   return wrapper
 }
 
 /** The scene with every entry mounted: they mount a few per task. */
-async function mountWholeScene(w = mountScene()) {
+async function mountWholeScene(scene?: VueWrapper) {
+  const w = scene ?? (await mountScene())
   for (let i = 0; i < 20; i++) {
     vi.advanceTimersToNextTimer()
     await nextTick()
   }
+  return w
+}
+
+/** The scene after its first frame, with the entries of its first task drawn. */
+async function shownScene(overrides: Partial<HomeSceneConfig> = {}) {
+  const w = await mountScene(overrides)
+  frame()
+  await nextTick()
   return w
 }
 
@@ -79,8 +90,8 @@ function touch(target: Element, path: Array<[number, number]>, { click = true, s
 const layer = (w: VueWrapper, id: string) => w.findAllComponents(TapLayer).find((l) => l.attributes('id') === id)!
 
 describe('the manor scene', () => {
-  it('is the scene picture at 1500 x 2277 rpx, opening at the configured offset', () => {
-    const w = mountScene()
+  it('is the scene picture at 1500 x 2277 rpx, opening at the configured offset', async () => {
+    const w = await mountScene()
     frame()
     const view = w.get('[data-testid="manor-view"]').element as HTMLElement
     expect([view.style.width, view.style.height]).toEqual(['750px', '1138.5px'])
@@ -89,12 +100,15 @@ describe('the manor scene', () => {
   })
 
   it('draws every entry in list order, placed by its rpx box, the right-anchored ones from the scene edge', async () => {
-    const w = mountScene()
+    const w = await mountScene()
     // A few entries per task, so mounting the scene never holds the page for long.
     expect(w.findAll('[data-testid="manor-view"] > div').length).toBeLessThan(19)
+    expect(w.emitted('drawn')).toBeUndefined()
     await mountWholeScene(w)
     const boxes = w.findAll('[data-testid="manor-view"] > div')
     expect(boxes).toHaveLength(19)
+    // Told once, when the last entry is in.
+    expect(w.emitted('drawn')).toHaveLength(1)
     const mall = boxes[0].element as HTMLElement
     expect([mall.style.top, mall.style.left, mall.style.width]).toEqual([
       'calc(400 * var(--rpx))',
@@ -132,17 +146,15 @@ describe('tap or drag', () => {
     ['a tap that wobbles 6 px', 1, [[100, 300], [104, 304]]],
     ['a drag of 12 px', 0, [[100, 300], [106, 306], [112, 300]]],
     ['a long drag back to where it began', 0, [[100, 300], [160, 300], [100, 300]]],
-  ] as Array<[string, number, Array<[number, number]>]>)('%s on a building counts %d taps', (_name, taps, path) => {
-    const w = mountScene()
-    frame()
+  ] as Array<[string, number, Array<[number, number]>]>)('%s on a building counts %d taps', async (_name, taps, path) => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     touch(mall.element, path)
     expect(mall.emitted('tap') ?? []).toHaveLength(taps)
   })
 
-  it('a drag that starts on a building moves the scene by the finger, and the next tap opens again', () => {
-    const w = mountScene()
-    frame()
+  it('a drag that starts on a building moves the scene by the finger, and the next tap opens again', async () => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     // Slow, so it does not glide on.
     touch(mall.element, [[100, 300], [130, 310], [150, 330]], { stepMs: 200 })
@@ -159,9 +171,8 @@ describe('tap or drag', () => {
     ['horizontal', { x: -137.5, y: -163 }, 0],
     ['none', { x: -187.5, y: -163 }, 1],
     ['sideways', { x: -137.5, y: -133 }, 0],
-  ])('the configured direction %s: the same drag moves the scene to %o, and it is a tap %i time(s)', (direction, to, taps) => {
-    const w = mountScene({ direction })
-    frame()
+  ])('the configured direction %s: the same drag moves the scene to %o, and it is a tap %i time(s)', async (direction, to, taps) => {
+    const w = await shownScene({ direction })
     const mall = layer(w, 'ShoppingMall')
     touch(mall.element, [[100, 300], [130, 310], [150, 330]], { stepMs: 200, click: direction === 'none' })
     frame()
@@ -169,9 +180,8 @@ describe('tap or drag', () => {
     expect(mall.emitted('tap') ?? []).toHaveLength(taps)
   })
 
-  it('two fingers are never a tap', () => {
-    const w = mountScene()
-    frame()
+  it('two fingers are never a tap', async () => {
+    const w = await shownScene()
     const mall = layer(w, 'ShoppingMall')
     pointer(mall.element, 'pointerdown', 100, 300, 1)
     pointer(mall.element, 'pointerdown', 140, 300, 2)
@@ -181,9 +191,8 @@ describe('tap or drag', () => {
     expect(mall.emitted('tap')).toBeUndefined()
   })
 
-  it('the scene never leaves the screen uncovered, however far it is dragged', () => {
-    const w = mountScene()
-    frame()
+  it('the scene never leaves the screen uncovered, however far it is dragged', async () => {
+    const w = await shownScene()
     touch(w.get('[data-testid="manor-area"]').element, [[100, 100], [400, 600], [700, 900]], { stepMs: 200 })
     frame()
     expect(pan(w)).toEqual({ scale: 1, x: 0, y: 0 })
@@ -199,9 +208,8 @@ describe('the glide after a flick', () => {
     touch(w.get('[data-testid="manor-area"]').element, [[300, 400], [293.6, 400], [287.2, 400], [280.8, 400]], { click: false })
   }
 
-  it('carries the scene on after the finger lifts, slowing down, and stops by itself', () => {
-    const w = mountScene()
-    frame()
+  it('carries the scene on after the finger lifts, slowing down, and stops by itself', async () => {
+    const w = await shownScene()
     flick(w)
     frame()
     const lifted = pan(w).x
@@ -222,8 +230,8 @@ describe('the glide after a flick', () => {
     expect(pan(w).y).toBe(-163)
   })
 
-  it('stops at the scene edge', () => {
-    const w = mountScene()
+  it('stops at the scene edge', async () => {
+    const w = await mountScene()
     frame()
     // 40 px every 16 ms: far more than the 187.5 px left to the edge.
     touch(w.get('[data-testid="manor-area"]').element, [[300, 400], [260, 400], [220, 400], [180, 400]], { click: false })
@@ -232,9 +240,8 @@ describe('the glide after a flick', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stops at the next touch, and that touch opens nothing', () => {
-    const w = mountScene()
-    frame()
+  it('stops at the next touch, and that touch opens nothing', async () => {
+    const w = await shownScene()
     flick(w)
     frame(50)
     const mall = layer(w, 'ShoppingMall')
@@ -246,9 +253,8 @@ describe('the glide after a flick', () => {
     expect(mall.emitted('tap')).toBeUndefined()
   })
 
-  it('does not start after a finger that came to rest before lifting', () => {
-    const w = mountScene()
-    frame()
+  it('does not start after a finger that came to rest before lifting', async () => {
+    const w = await shownScene()
     const area = w.get('[data-testid="manor-area"]').element
     pointer(area, 'pointerdown', 300, 400)
     vi.advanceTimersByTime(16)
@@ -261,9 +267,8 @@ describe('the glide after a flick', () => {
     expect(pan(w).x).toBe(lifted)
   })
 
-  it('is off when the scene has no inertia', () => {
-    const w = mountScene({ inertiaEnale: false })
-    frame()
+  it('is off when the scene has no inertia', async () => {
+    const w = await shownScene({ inertiaEnale: false })
     flick(w)
     frame()
     const lifted = pan(w).x
@@ -273,7 +278,7 @@ describe('the glide after a flick', () => {
 })
 
 describe('leaving the scene', () => {
-  it('removes every listener it added and leaves no frame or timer running, even mid-glide', () => {
+  it('removes every listener it added and leaves no frame or timer running, even mid-glide', async () => {
     const added: Array<[EventTarget, string, unknown]> = []
     const removed: Array<[EventTarget, string, unknown]> = []
     const add = EventTarget.prototype.addEventListener
@@ -286,7 +291,7 @@ describe('leaving the scene', () => {
       removed.push([this, type, fn])
       return remove.call(this, type, fn, opts)
     })
-    const w = mountScene()
+    const w = await mountScene()
     const area = w.get('[data-testid="manor-area"]').element
     frame()
     touch(area, [[300, 400], [293.6, 400], [287.2, 400], [280.8, 400]], { click: false })

@@ -1,7 +1,7 @@
-import { onMounted, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { getCurrentScope, onMounted, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { tryOnScopeDispose, useEventListener } from '@vueuse/core'
-import Panzoom, { type PanzoomObject } from '@panzoom/panzoom'
-import { platform } from '@/platform'
+import type { PanzoomObject } from '@panzoom/panzoom'
+import { log, platform } from '@/platform'
 import { clampPan, type Pan, type Size } from './clampPan'
 
 export interface PanZoomOptions {
@@ -254,12 +254,30 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
     e.preventDefault()
   }
 
+  // The scene's own scope: the listeners added once the library has come
+  // go with the scene, like those added while it is set up.
+  const scope = getCurrentScope()
+  let disposed = false
+
   onMounted(() => {
     const areaEl = options.area.value
     const viewEl = options.view.value
     if (!areaEl || !viewEl) return
     area = screenSize()
     const start = bounded(options.start, 1)
+    // Drawn at its start at once, in the library's own form, so the first
+    // frame shows it there while the library is still on its way.
+    viewEl.style.transform = `scale(1) translate(${start.x}px, ${start.y}px)`
+    // The library comes with the first scene, not with the app: the first
+    // screen of a new visitor has no scene, and the start is lighter for it.
+    import('@panzoom/panzoom')
+      .then(({ default: Panzoom }) => {
+        if (!disposed) scope?.run(() => attach(Panzoom, areaEl, viewEl, start))
+      })
+      .catch((e: unknown) => log.error('pan and zoom did not load', e))
+  })
+
+  function attach(Panzoom: typeof import('@panzoom/panzoom').default, areaEl: HTMLElement, viewEl: HTMLElement, start: Pan) {
     pz = Panzoom(viewEl, {
       noBind: true,
       startX: start.x,
@@ -275,7 +293,7 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       // Keeps the browser from scrolling or selecting text; a tap still ends in a click.
       handleStartEvent: (e: Event) => e.preventDefault(),
     })
-    // At the start at once, not a tick later, so the first frame shows it.
+    // At the start at once, not a tick later, so the next frame shows it.
     pz.pan(start.x, start.y, { animate: false, force: true })
     reported = { ...start }
     // Registered in the component's scope, so each goes when the scene does.
@@ -293,11 +311,12 @@ export function usePanZoom(options: PanZoomOptions): PanZoomControls {
       })
       observer.observe(areaEl)
     }
-  })
+  }
 
   watch(direction, (now) => pz?.setOptions(axisOptions(now)))
 
   tryOnScopeDispose(() => {
+    disposed = true
     stopGlide()
     observer?.disconnect()
     observer = null
