@@ -6,22 +6,41 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A browser task scheduler whose tasks run when the test says. */
+/**
+ * A browser task scheduler whose tasks run when the test says. As in the
+ * browser, a `yield` made inside a task posted with a signal takes that
+ * signal on, and fails when it is aborted.
+ */
 function fakeScheduler() {
-  const queue: Array<{ fn: () => void; signal?: AbortSignal; done: () => void; fail: (e: unknown) => void }> = []
+  interface Task {
+    fn: () => void
+    signal?: AbortSignal
+    done: () => void
+    fail: (e: unknown) => void
+  }
+  const queue: Task[] = []
+  let running: Task | undefined
   const scheduler = {
-    yield: () => new Promise<void>((done) => queue.push({ fn: () => {}, done, fail: () => {} })),
+    yield: () =>
+      new Promise<void>((done, fail) => {
+        const signal = running?.signal
+        signal?.addEventListener('abort', () => fail(signal.reason))
+        queue.push({ fn: () => {}, signal, done, fail })
+      }),
     postTask: (fn: () => void, opts: { signal?: AbortSignal } = {}) =>
       new Promise<void>((done, fail) => queue.push({ fn, signal: opts.signal, done, fail })),
   }
   const runNext = () => {
     const task = queue.shift()!
-    if (task.signal?.aborted) return task.fail(new DOMException('aborted', 'AbortError'))
+    if (task.signal?.aborted) return task.fail(task.signal.reason)
+    running = task
     try {
       task.fn()
       task.done()
     } catch (e) {
       task.fail(e)
+    } finally {
+      running = undefined
     }
   }
   return { scheduler, queue, runNext }
@@ -43,15 +62,27 @@ describe('the next task', () => {
     expect(order).toEqual(['posted', 'yielded'])
   })
 
-  it('a task cancelled before its turn never runs, and its cancelling is no fault', async () => {
+  it('a task cancelled before its turn never runs', () => {
     const { scheduler, runNext } = fakeScheduler()
     vi.stubGlobal('scheduler', scheduler)
     const fn = vi.fn()
     const cancel = inNextTask(fn)
     cancel()
     runNext()
-    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('cancelling a task that has run fails nothing it started', async () => {
+    const { scheduler, runNext } = fakeScheduler()
+    vi.stubGlobal('scheduler', scheduler)
+    let started: Promise<string> | undefined
+    const cancel = inNextTask(() => {
+      started = nextTask().then(() => 'went on', () => 'failed')
+    })
+    runNext()
+    cancel()
+    runNext()
+    expect(await started).toBe('went on')
   })
 
   it('without a scheduler, a zero timer: tests drive it with their fake clock', async () => {

@@ -9,7 +9,7 @@
 
 interface TaskScheduler {
   yield(): Promise<void>
-  postTask(fn: () => void, options?: { signal?: AbortSignal }): Promise<void>
+  postTask(fn: () => void): Promise<void>
 }
 
 function taskScheduler(): Partial<TaskScheduler> | undefined {
@@ -27,12 +27,17 @@ export function nextTask(): Promise<void> {
 export function inNextTask(fn: () => void): () => void {
   const scheduler = taskScheduler()
   if (typeof scheduler?.postTask === 'function') {
-    const abort = new AbortController()
-    scheduler.postTask(fn, { signal: abort.signal }).catch((e: unknown) => {
-      // A cancelled task rejects its promise, which is no fault; a fault of `fn` stays one.
-      if (!abort.signal.aborted) throw e
+    // Cancelled by a flag, not by an abort signal: the browser hands a task's
+    // signal on to every `yield` made inside it, so aborting a task that has
+    // run would fail whatever it started and still awaits (a request on its
+    // way, a step of the start).
+    let cancelled = false
+    void scheduler.postTask(() => {
+      if (!cancelled) fn()
     })
-    return () => abort.abort()
+    return () => {
+      cancelled = true
+    }
   }
   const timer = setTimeout(fn, 0)
   return () => clearTimeout(timer)
