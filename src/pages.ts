@@ -1,5 +1,6 @@
 import type { PageDefinition, PageStyle } from '@/platform/pages'
 import { ROUTES } from '@/common/keys'
+import { nextTask } from '@/platform/tasks'
 
 // The page table: routes, window titles and styles. Every page draws its own
 // title bar; the titles only name the window. The home page's code arrives
@@ -18,7 +19,10 @@ const plain = (title: string): PageStyle => ({ navigationBarTitleText: title })
  * Hands a loaded page on in a task of its own, so that evaluating its code
  * and mounting it do not hold the main thread together in one long task.
  */
-const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+const afterItsTask = async <T>(value: T) => {
+  await nextTask()
+  return value
+}
 
 export const pageTable: PageDefinition[] = [
   {
@@ -30,7 +34,7 @@ export const pageTable: PageDefinition[] = [
   {
     route: ROUTES.battleRoyale,
     style: plain('大逃杀游戏'),
-    load: () => import('@/pages/battleRoyale/index.vue').then((m) => inNextTask(m.default)),
+    load: () => import('@/pages/battleRoyale/index.vue').then((m) => afterItsTask(m.default)),
   },
   {
     route: ROUTES.setting,

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { inNextTask } from '@/platform/tasks'
 
 // Spreading the betting page's heavy mounting over several frames. Mounting
 // the whole scene, or a crowd of a hundred walkers let in together at the
@@ -10,13 +11,13 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type
  * work before it reaches the screen first. Answers a function that cancels it.
  */
 export function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelTask: (() => void) | undefined
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0)
+    cancelTask = inNextTask(fn)
   })
   return () => {
     cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
+    cancelTask?.()
   }
 }
 
