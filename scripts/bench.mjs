@@ -18,7 +18,7 @@
 // The stand-in runs with its control API (loopback only), which the round
 // and the mailbox are seeded through.
 import { existsSync, readFileSync } from 'node:fs'
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
 import path from 'node:path'
@@ -27,6 +27,7 @@ import { librariesInChunks } from './bench/entryLibraries.mjs'
 import { measureHome } from './bench/home.mjs'
 import { buildAnchor } from './bench/anchor.mjs'
 import { lighthouseDetails, lighthouseRuns } from './bench/lighthouse.mjs'
+import { chromiumPath, startStandIn } from './standIn.mjs'
 
 const ENTRY_BUDGET_KB = 90
 const FIRST_SCREEN_BUDGET_KB = 250
@@ -84,56 +85,8 @@ console.log('| library | in the entry | chunks holding it |')
 console.log('|---|:-:|---|')
 for (const l of libraries) console.log(`| ${l.name} | ${l.inEntry ? 'YES' : 'no'} | ${l.chunks.join(', ') || 'in no chunk of this build'} |`)
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
-}
-
 // The stand-in server serving a build, on a free port, with its control API.
-function startServer(distDir = dist) {
-  return new Promise((resolve, reject) => {
-    // In a process group of its own: npx and tsx start the server as a
-    // grandchild, and stopping only npx would leave it running.
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--test', '--dist', distDir], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    })
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('the stand-in server did not start within 30 s')), 30_000)
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /QV_SERVER_URL=(\S+)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        resolve({
-          url: m[1],
-          stop: () => {
-            child.stdout.destroy()
-            try {
-              process.kill(-child.pid, 'SIGTERM')
-            } catch {
-              /* already gone */
-            }
-          },
-        })
-      }
-    })
-    child.on('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the stand-in server exited (${code}) before it listened`))
-    })
-  })
-}
+const startServer = (distDir = dist) => startStandIn({ root, dist: distDir, test: true })
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const chromePath = chromiumPath()

@@ -6,11 +6,12 @@
 // battle.webp (the betting page while the wine immortals walk to the rooms
 // drawn), each under 150 KB. The betting round runs on the real clock, so
 // the last one waits for the current round to end (a minute at most).
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { ensureDeps, root } from './ensure-deps.mjs'
+import { chromiumPath, startStandIn } from './standIn.mjs'
 
 const MAX_BYTES = 150 * 1024
 const DEMO = { mob: '13800000000', pwd: '123456' }
@@ -30,48 +31,8 @@ if (!args['no-build'] || !existsSync(path.join(dist, 'index.html'))) {
 const out = path.resolve(root, args.out)
 mkdirSync(out, { recursive: true })
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
-}
-
-/** The demo server (no --test: the packaged scene pictures) on a free port, in a process group of its own. */
-function startServer() {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--port', '0', '--dist', dist], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true })
-    let text = ''
-    const timer = setTimeout(() => reject(new Error('the stand-in server did not start within 30 s')), 30_000)
-    child.stdout.on('data', (chunk) => {
-      text += chunk
-      const m = /QV_SERVER_URL=(\S+)/.exec(text)
-      if (!m) return
-      clearTimeout(timer)
-      resolve({
-        url: m[1],
-        stop: () => {
-          child.stdout.destroy()
-          try {
-            process.kill(-child.pid, 'SIGTERM')
-          } catch {
-            /* already gone */
-          }
-        },
-      })
-    })
-    child.on('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the stand-in server exited (${code}) before it listened`))
-    })
-  })
-}
+/** The demo server (no --test: the packaged scene pictures) on a free port. */
+const startServer = () => startStandIn({ root, dist, test: false })
 
 /**
  * The page as WebP, at the highest quality that keeps it under MAX_BYTES,

@@ -1,5 +1,6 @@
 import { test, expect, openApp, openHome, prompt, type Page } from './support'
 import { boxedCharacters, drawnTexts, loadedFaces } from './kit/glyphs'
+import './kit/appHandle'
 
 // The app's texts on this machine, which has no Chinese system font: every
 // character must come from a face the app loads, never from the box a
@@ -46,7 +47,7 @@ test.describe('signed in', () => {
     const fonts = fontRequests(page)
     // as the settings page renames the player: the server first, then the store the top bar reads
     const renamed = await page.evaluate(async (nickname) => {
-      const qv = (window as any).__qv
+      const qv = window.__qv
       const reply = await qv.common.$request.post(`${qv.common.$config.apis.updateUserInfo}?job_code=nickname`, { nickname }, { needLogin: true })
       if (reply._result === 'yes') qv.auth().updateUserInfo({ nickname })
       return reply
@@ -97,7 +98,7 @@ test.describe('signed in', () => {
   })
 
   test('the betting page draws every text in a loaded face', async ({ page }, testInfo) => {
-    await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/battleRoyale/index'))
+    await page.evaluate(() => window.__qv.platform.pages.navigateTo('/pages/battleRoyale/index'))
     const battle = page.locator('.qv-page[data-route="pages/battleRoyale/index"]')
     await expect(battle.getByTestId('battle-countdown')).toBeVisible()
     await settled(page)

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, type Page, type Control, type Clock } from './support'
+import { test, expect, openHome, toast, type Page, type Control, type Clock } from './support'
 
 // The building popups load their code with the first tap on their building,
 // not with the home page: the first tap still opens the popup, above the
@@ -12,11 +12,7 @@ const CHUNK = /\/assets\/MoneyTreeToolTip-[\w-]+\.js$/
 const sheet = (page: Page) => page.getByTestId('job-tool-tip')
 
 async function openManor(page: Page, clock: Clock, ctl: Control) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await openHome(page, clock)
   await ctl.waitForCall('jinqianshuGetGameDb')
 }
 

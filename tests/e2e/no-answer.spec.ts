@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test as base, expect, expectListed, listTexts, openApp, callThroughApp, enterPayPassword, toast, type ApiKey, type Page, type Control, type Clock } from './support'
+import './kit/appHandle'
 
 // Calls that spend or move the player's value, when the stand-in carries
 // them out but their answer never arrives in time: the client gives up
@@ -25,7 +26,7 @@ const SLOW_COUNTERS_MS = 4000
 const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
 const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
 const dialogWith = (page: Page, text: string) => page.locator('.qv-dialog', { hasText: text })
-const storeWealth = (page: Page, key: string) => page.evaluate((k) => String((window as any).__qv.wealth().wealth[k]), key)
+const storeWealth = (page: Page, key: string) => page.evaluate((k) => String(window.__qv.wealth().wealth[k]), key)
 const serverWealth = async (page: Page) =>
   ((await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })).value as { _datas: { user_wealth_db: Record<string, number | string> } })._datas.user_wealth_db
 const amountOf = (text: string | null) => Number((text ?? '').replace(/,/g, ''))
@@ -249,7 +250,7 @@ test('the VIP card exchange: 1000 coins once, the privileges are read again, "�
 test('the paid skip: one 如意 once, the dialog counts what is left', async ({ page, ctl, clock }) => {
   await clock.install()
   await openApp(page)
-  await page.evaluate(() => (window as any).__qv.platform.pages.reLaunch('/pages/e2e/skip-ad'))
+  await page.evaluate(() => window.__qv.platform.pages.reLaunch('/pages/e2e/skip-ad'))
   await page.getByTestId('open-skip-ad').tap()
   const skip = dialogWith(page, '跳过广告')
   await expect(skip).toContainText('拥有如意数量：3个')
@@ -323,7 +324,7 @@ test('a bet: the stake is taken once, the wine drops and the room show it, the n
   await clock.install()
   await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 60, crowd: false } })
   await openApp(page)
-  await page.evaluate((route) => (window as any).__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
+  await page.evaluate((route) => window.__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
   await expect(battle.getByTestId('battle-countdown')).toBeVisible()
   await expect(battle.getByTestId('battle-jiudi')).toHaveText('1,280')
   await battle.getByTestId('room-tap-2').tap()

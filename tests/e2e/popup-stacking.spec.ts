@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, openManor, callThroughApp, type ApiKey, type Page, type Control, type Clock, type Seed } from './support'
 import { tapMissedBy } from './kit/popupLayout'
+import './kit/appHandle'
 
 // Every pair of popups a player can open one from the other: the upper one
 // must lie above its opener wherever its code came from, so a tap on its
@@ -51,7 +52,7 @@ async function openSettingsRow(page: Page, label: string) {
 
 /** The first store on top of whatever is open, its flag raised as the tab bar raises it. */
 async function storesOnTop(page: Page) {
-  await page.evaluate(() => (window as any).__qv.bulletFrame().onChangeStoreAddressBulletFrameStatus(true))
+  await page.evaluate(() => window.__qv.bulletFrame().onChangeStoreAddressBulletFrameStatus(true))
   await expect(dialog(page, '店长').getByTestId('store-card').first()).toBeVisible()
 }
 

@@ -1,4 +1,5 @@
 import { test, expect, openApp, openHome, prompt, signIn, toast, DEMO, type Page } from './support'
+import './kit/appHandle'
 
 // What a careful attacker or an impatient player meets: pictures revalidated
 // rather than downloaded again, sign-in tries limited, names that cannot
@@ -78,7 +79,7 @@ test.describe('the page', () => {
       document.body.append(box)
       const [directive] = await Promise.all([refused, loaded])
       box.remove()
-      return { ran: (window as any).__ran === 1, directive }
+      return { ran: window.__ran === 1, directive }
     })
     expect(outcome).toEqual({ ran: false, directive: 'script-src-attr' })
   })
