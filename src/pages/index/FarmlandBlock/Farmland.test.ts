@@ -47,6 +47,10 @@ afterEach(() => {
 
 async function mountAll() {
   const { item, popups } = await mountBuilding({ id: 'Farmland', item: Farmland, popups: [FarmlandBlockToolTip, FarmlandBlockUnlock] })
+  // The plots mount two per task after the farmland's picture (a fake
+  // clock runs a zero timer set inside another a millisecond later).
+  for (let task = 0; task < 5; task++) await vi.advanceTimersByTimeAsync(1)
+  await settle()
   return { sheet: popups[0], dialog: popups[1], land: item }
 }
 const tap = async (land: VueWrapper, index: number) => {

@@ -104,6 +104,12 @@ describe('the manor scene', () => {
     // A few entries per task, so mounting the scene never holds the page for long.
     expect(w.findAll('[data-testid="manor-view"] > div').length).toBeLessThan(19)
     expect(w.emitted('drawn')).toBeUndefined()
+    // The largest first: the river, a decoration near the end of the list.
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    const first = w.findAll('[data-testid="manor-view"] > div')
+    expect(first).toHaveLength(1)
+    expect(first[0].get('img').attributes('src')).toContain('heliu.gif')
     await mountWholeScene(w)
     const boxes = w.findAll('[data-testid="manor-view"] > div')
     expect(boxes).toHaveLength(19)
