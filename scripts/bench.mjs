@@ -1,6 +1,6 @@
 // npm run bench: the performance figures, as a table, each beside its
 // budget and, where it has one, the anchor's figure.
-//   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse] [-- --no-home]
+//   npm run bench [-- --no-build] [-- --dist DIR] [-- --no-lighthouse] [-- --no-home] [-- --screens]
 // Builds the client (unless --no-build), then measures
 //   - the entry page's JavaScript and CSS, gzipped, and which of the
 //     libraries only some screens need (dompurify, dayjs, qrcode-generator,
@@ -12,7 +12,8 @@
 //     first screen, median of three runs;
 //   - the home page of a signed-in player (unless --no-home; scripts/bench/home.mjs):
 //     cold and warm start and reload, pan and pinch, the betting page through a
-//     round, the mailbox with 1,000 mails, and its Lighthouse figures;
+//     round and with its crowd walking in, the mailbox with 1,000 mails, and
+//     its Lighthouse figures (--screens: only the betting page and the mailbox);
 //   - the anchor (scripts/bench/anchor.mjs): a bare Vite + Vue 3 + Pinia app
 //     built here and served by the stand-in the same way, measured the same way.
 // The stand-in runs with its control API (loopback only), which the round
@@ -42,6 +43,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'no-lighthouse': { type: 'boolean', default: false },
     'no-home': { type: 'boolean', default: false },
+    screens: { type: 'boolean', default: false },
     dist: { type: 'string', default: 'dist' },
   },
 })
@@ -93,12 +95,14 @@ const chromePath = chromiumPath()
 const server = await startServer()
 const details = []
 try {
-  await measureFirstScreen(server.url)
-  if (!args['no-lighthouse']) await measureLighthouse(server.url)
-  await measureAnchor()
+  if (!args.screens) {
+    await measureFirstScreen(server.url)
+    if (!args['no-lighthouse']) await measureLighthouse(server.url)
+    await measureAnchor()
+  }
   if (!args['no-home']) {
     try {
-      await measureHome({ url: server.url, chromePath, browserArgs: BROWSER_ARGS, figure, details, lighthouse: !args['no-lighthouse'] })
+      await measureHome({ url: server.url, chromePath, browserArgs: BROWSER_ARGS, figure, details, lighthouse: !args['no-lighthouse'], screensOnly: args.screens })
     } catch (e) {
       // The figures so far still count; the table says what could not be measured.
       console.error(e)

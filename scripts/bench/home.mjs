@@ -9,8 +9,8 @@
 //     reload only revalidates the pictures it does fetch (the avatar, the
 //     level frame);
 //   - pan and pinch on the scene: no long task, no layout per frame;
-//   - the betting page through a round and the mailbox with 1,000 mails
-//     (screens.mjs);
+//   - the betting page through a round, its crowd walking in, and the
+//     mailbox with 1,000 mails (screens.mjs);
 //   - Lighthouse's mobile score and total blocking time of the home page in
 //     that signed-in profile, median of three runs.
 // The player signs in through the app's own form, on the same build the
@@ -21,7 +21,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
-import { measureMailbox, measureRound } from './screens.mjs'
+import { measureCrowd, measureMailbox, measureRound } from './screens.mjs'
+import { touchDrag } from './touch.mjs'
 
 const WARM_BUDGET_MS = 1500
 const COLD_RATIO_BUDGET = 1.3
@@ -90,9 +91,10 @@ const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length 
  * Measures the home page against the stand-in at `url`: adds its figures
  * with `figure(name, value, budget, ok)` and its detail lines to `details`.
  * `browserArgs` are Chromium's command-line switches; `lighthouse: false`
- * leaves Lighthouse out.
+ * leaves Lighthouse out; `screensOnly` measures only the betting page and
+ * the mailbox (after the one cold start that signs in).
  */
-export async function measureHome({ url, chromePath, browserArgs, figure, details, lighthouse = true }) {
+export async function measureHome({ url, chromePath, browserArgs, figure, details, lighthouse = true, screensOnly = false }) {
   const { chromium, devices } = await import('@playwright/test')
   const { throttling } = await import('lighthouse/core/config/constants.js')
   const profiles = []
@@ -128,21 +130,40 @@ export async function measureHome({ url, chromePath, browserArgs, figure, detail
     const links = [
       { name: 'loopback', profile },
       { name: 'slow 4G', profile: newProfile(), network: throttling.mobileSlow4G },
-    ]
+    ].slice(0, screensOnly ? 1 : 2)
     const cold = []
     for (const link of links) cold.push({ ...link, ...(await inBrowser(link.profile, (c) => coldStart(c, url, link.network))) })
-    reportCold(cold, { figure, details })
+    if (!screensOnly) reportCold(cold, { figure, details })
     await inBrowser(profile, async (context) => {
-      const page = await warmStart(context, url, { figure, details })
-      await warmReload(page, { figure, details })
-      await panAndPinch(page, { figure, details })
+      const page = screensOnly ? await untouchedPage(context, url) : await warmStart(context, url, { figure, details })
+      if (!screensOnly) {
+        await warmReload(page, { figure, details })
+        await panAndPinch(page, { figure, details })
+      }
       await measureRound(page, url, { figure, details })
-      await measureMailbox(page, url, { figure, details })
+      await measureCrowd(page, url, { figure, details })
+      await page.close()
+      await measureMailbox(await untouchedPage(context, url), url, { figure, details })
     })
-    if (lighthouse) await homeLighthouse(url, { chromePath, profile, figure, details })
+    if (lighthouse && !screensOnly) await homeLighthouse(url, { chromePath, profile, figure, details })
   } finally {
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/**
+ * A new tab on the home page, its splash gone, waited for through the
+ * DevTools protocol: nothing of the test driver's has run in it, so touches
+ * on it go as on a phone (touch.mjs).
+ */
+async function untouchedPage(context, url) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url)
+  await waitForMark(page, 'sceneAt', undefined, cdp)
+  await waitForMark(page, 'splashGoneAt', undefined, cdp)
+  await cdp.detach()
+  return page
 }
 
 /** Timings of the scene pictures the page fetched, from its resource timing (ms from the navigation). */
@@ -365,17 +386,6 @@ function endGesture() {
 
 const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
 
-/** Fingers moved together along straight lines, a touch event a frame, as a phone reports them. */
-async function gesture(cdp, from, to, { steps = 30 } = {}) {
-  const at = (k) => from.map((f, i) => ({ id: i, x: f.x + ((to[i].x - f.x) * k) / steps, y: f.y + ((to[i].y - f.y) * k) / steps }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let k = 1; k <= steps; k++) {
-    await sleep(16)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 /**
  * A drag ending in a flick (the scene glides on) and two pinches, out and
  * back in, on the warm page after its splash, at the same CPU slowdown as
@@ -423,7 +433,7 @@ async function panAndPinch(page, { figure, details }) {
     const before = await transform()
     await page.evaluate(watchGesture)
     const m0 = await metrics()
-    await gesture(cdp, from, to, opts)
+    await touchDrag(cdp, from, to, opts)
     // The glide after the flick, and the settling after a pinch.
     await sleep(1000)
     const m1 = await metrics()

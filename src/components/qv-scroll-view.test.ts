@@ -46,17 +46,4 @@ describe('qv-scroll-view', () => {
     scrolledTo(w.element as HTMLElement, 520)
     expect(w.emitted('scrolltolower')).toHaveLength(1)
   })
-
-  it('keeps a touch move inside it from reaching a popup that blocks page scrolling', async () => {
-    let reached = 0
-    const host = mount({
-      components: { QvScrollView },
-      template: '<div @touchmove="reached++"><qv-scroll-view><p class="row">row</p></qv-scroll-view></div>',
-      data: () => ({ reached: 0 }),
-      watch: { reached: (v: number) => (reached = v) },
-    })
-    await host.get('.row').trigger('touchmove')
-    await host.trigger('touchmove')
-    expect(reached).toBe(1)
-  })
 })

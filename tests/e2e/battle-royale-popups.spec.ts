@@ -201,23 +201,19 @@ test.describe('the ranking, the records and the rules', () => {
   })
 })
 
-test.describe('the crowd’s cost', () => {
-  test('no task over 50 ms while 30 idle figures loiter and the walkers walk in', async ({ page, signedIn, ctl }) => {
+test.describe('the crowd walking in', () => {
+  // What this crowd costs the main thread is a figure of npm run bench (no
+  // task over 50 ms while it walks in, at 4x CPU), not a timed test.
+  test('30 idle figures loiter and the walkers of a long round walk in', async ({ page, signedIn, ctl }) => {
     void signedIn
     // A round longer than the release window: nobody is let in at once, everyone walks.
     await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 120 } })
     await openApp(page)
     await enter(page)
     await expect(byTest(page, 'idle-figure')).toHaveCount(30)
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] }
-      w.__longTasks = []
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(Math.round(e.duration)))).observe({ type: 'longtask' })
-    })
     const walkers = () => byTest(page, 'character').count()
     const first = await walkers()
     // Real time: the walks are CSS transitions and the release runs on its own timers.
     await expect.poll(walkers, { timeout: 20_000, intervals: [1000] }).toBeGreaterThan(first + 10)
-    expect(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)).toEqual([])
   })
 })
