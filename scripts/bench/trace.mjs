@@ -20,7 +20,7 @@ export const SYNC_MARK = 'qv-bench-sync'
 
 /** The categories the frames need, and those the main thread's costs need. */
 const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing', '__metadata']
-const COST_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8']
+const COST_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
 /** Main-thread work, by the trace event that does it. */
 const COSTS = {
