@@ -30,7 +30,7 @@ function boardOf(root: Locator): OpenBoard {
 }
 
 async function openSettings(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openManor(page, clock, ctl, seeds)
+  await openManor(page, clock, ctl, { seeds })
   await page.getByTestId('tab-5').tap()
   await expect(settings(page)).toBeVisible()
 }
@@ -43,7 +43,7 @@ async function fromSettings(page: Page, label: string, title: string) {
 }
 
 async function openBattle(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openManor(page, clock, ctl, [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds])
+  await openManor(page, clock, ctl, { seeds: [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds] })
   await page.getByTestId('tab-3').tap()
   await page.getByTestId('game-centre-entry-1').tap()
   await expect(battle(page).getByTestId('battle-countdown')).toBeVisible()
@@ -286,7 +286,7 @@ const CASES: Case[] = [
   {
     name: 'the update offer',
     open: async (page, ctl, clock) => {
-      await openManor(page, clock, ctl, [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }])
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }] })
       const d = page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
       await expect(d.getByRole('button', { name: '立即下载更新' })).toBeVisible()
       return d
@@ -430,7 +430,7 @@ const LONG: LongCase[] = [
   {
     name: 'a store name',
     open: async (page, ctl, clock) => {
-      await openManor(page, clock, ctl, [{ scenario: 'mendian.longTexts' }])
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'mendian.longTexts' }] })
       await page.getByTestId('tab-1').tap()
       const list = dialog(page, '店长')
       const first = list.getByTestId('store-card').first()

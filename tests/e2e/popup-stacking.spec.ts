@@ -187,7 +187,7 @@ test.beforeEach(async ({ signedIn }) => {
 
 for (const pair of PAIRS) {
   test(`${pair.name}: the upper popup's first button takes the tap`, async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl, pair.seeds)
+    await openManor(page, clock, ctl, { seeds: pair.seeds })
     await pair.open(page, ctl, clock)
     const button = pair.upper(page)
     await expect(button).toBeVisible()
