@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, expectListed, openApp, openManor, callThroughApp, type Page, type Control, type Clock, type Seed } from './support'
-import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './kit/popupLayout'
+import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, PHONE_SIZES, type OpenBoard } from './kit/popupLayout'
 
 // The settings page's popups, the app-wide popups and the betting page's
 // boards, each opened as a player opens it, at three phone widths: all of
@@ -9,11 +9,6 @@ import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './k
 // Server texts ten times their usual length wrap or end in an ellipsis
 // inside the board and push no button out of reach.
 
-const WIDTHS = [
-  { width: 320, height: 568 },
-  { width: 375, height: 812 },
-  { width: 414, height: 896 },
-]
 const PAY_PWD = 'pay_123!'
 
 const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
@@ -379,7 +374,7 @@ async function checkOpen(page: Page, ctl: Control, clock: Clock, c: Case, shot: 
   await page.screenshot({ path: shot })
 }
 
-for (const size of WIDTHS) {
+for (const size of PHONE_SIZES) {
   test.describe(`${size.width} px wide`, () => {
     test.use({ viewport: size })
 
@@ -459,7 +454,7 @@ const LONG: LongCase[] = [
   },
 ]
 
-for (const size of WIDTHS) {
+for (const size of PHONE_SIZES) {
   test.describe(`${size.width} px wide, server texts ten times their length`, () => {
     test.use({ viewport: size })
 

@@ -34,6 +34,8 @@ export interface Fixtures {
   allowProblems: ProblemPattern[]
   /** The player `signedIn` signs in (default the demo player). */
   signedInUid: string
+  /** Lifetime in seconds of the sessions the stand-in issues in this test (`signedIn`'s too); its own default when unset. */
+  sessionExpire: number | undefined
   /** A session issued through the control API, seeded into the app before it starts. */
   signedIn: SessionGrant
   clock: Clock
@@ -62,10 +64,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   // Auto, so that no fault, session or game state a test leaves behind
   // reaches the next one.
+  sessionExpire: [undefined, { option: true }],
+
   ctl: [
-    async ({ request }, use) => {
+    async ({ request, sessionExpire }, use) => {
       const ctl = control(request)
       await ctl.reset()
+      if (sessionExpire !== undefined) await ctl.seed({ sessionExpire })
       await use(ctl)
     },
     { auto: true },
