@@ -18,6 +18,7 @@ import {
   coins,
   dialog,
   dialogWith,
+  skipAd,
   payPwdDialog,
   plotUnlockDialog,
   exchangeDialog,
@@ -259,7 +260,7 @@ test('the paid skip: one 如意 once, the dialog counts what is left', async ({ 
   await openApp(page)
   await reLaunch(page, '/pages/e2e/skip-ad')
   await page.getByTestId('open-skip-ad').tap()
-  const skip = dialogWith(page, '跳过广告')
+  const skip = skipAd(page)
   await expect(skip).toContainText('拥有如意数量：3个')
   const pay = skip.getByRole('button', { name: '确认使用' })
   await spendWithoutAnswer(page, ctl, clock, { key: 'adMakeNoAdByWealthSave', toast: '操作失败', spend: () => pay.tap(), tapAgain: () => pay.tap() })

@@ -5,6 +5,7 @@ import {
   openApp,
   openManor,
   openSettings,
+  advanceUntil,
   callThroughApp,
   DEMO_PAY_PWD,
   dialog,
@@ -15,6 +16,7 @@ import {
   settingsPage,
   settingRow,
   battlePage,
+  updateDialog,
   tapBuilding,
   type Locator,
   type Page,
@@ -291,7 +293,7 @@ const CASES: Case[] = [
     name: 'the update offer',
     open: async (page, ctl, clock) => {
       await openManor(page, clock, ctl, { seeds: [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }] })
-      const d = page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
+      const d = updateDialog(page)
       await expect(d.getByRole('button', { name: '立即下载更新' })).toBeVisible()
       return d
     },
@@ -367,7 +369,7 @@ const CASES: Case[] = [
       await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
       await clock.advance(60_000)
       const d = page.getByTestId('result-popup')
-      for (let i = 0; i < 25 && (await d.count()) === 0; i++) await clock.advance(1000)
+      await advanceUntil(clock, async () => (await d.count()) > 0, 25)
       await expect(d.getByTestId('result-outcome')).toHaveText(/获得/)
       return d
     },

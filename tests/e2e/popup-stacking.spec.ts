@@ -11,6 +11,7 @@ import {
   sheetJob,
   settingRow,
   topPage,
+  updateAction,
   tapReadyBuilding,
   type ApiKey,
   type Locator,
@@ -208,7 +209,7 @@ test('everything → the update popup: an offer that arrives late lies above all
   await openManor(page, clock, ctl)
   await vipExchangeService(page)
   await storesOnTop(page)
-  const button = page.getByTestId('update-popup').locator('.update__action').getByRole('button')
+  const button = updateAction(page)
   await expect(button).toBeVisible({ timeout: 15_000 })
   expect(await tapMissedBy(button), 'a tap on the update offer lands beneath it').toBeNull()
 })

@@ -14,7 +14,7 @@ import './kit/window'
 export * from './kit/open'
 export * from './kit/screen'
 export * from './kit/app'
-export { holdPageClock, type Clock } from './kit/clock'
+export { advanceUntil, holdPageClock, type Clock } from './kit/clock'
 export { expectListed, listTexts } from './kit/windowedList'
 
 export type { Call, Control, Fault, Seed, SessionGrant } from './kit/control'

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Playwright's page clock and the stand-in's clock, moved together (the `clock` fixture). */
 export interface Clock {
@@ -39,4 +39,16 @@ export async function holdPageClock(page: Page, aheadMs = 50) {
       if (!/past/.test(String(error))) throw error
     }
   }
+}
+
+/**
+ * Moves the clocks on a second at a time until `done`, at most `limit`
+ * seconds, so the page's timers and the replies they ask for take turns.
+ */
+export async function advanceUntil(clock: Clock, done: () => Promise<boolean>, limit = 30) {
+  for (let i = 0; i < limit; i++) {
+    if (await done()) return
+    await clock.advance(1000)
+  }
+  expect(await done(), `not there after ${limit} s on the clock`).toBe(true)
 }

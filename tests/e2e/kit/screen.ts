@@ -48,6 +48,10 @@ export const plotUnlockDialog = (page: Page) => page.locator('.qv-dialog', { has
 /** The warehouse's corn exchange dialog. */
 export const exchangeDialog = (page: Page) => page.locator('.qv-dialog', { has: page.getByTestId('exchange-dialog') })
 
+/** The update offer, and its one action button (download, install, or the progress of either). */
+export const updateDialog = (page: Page) => page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
+export const updateAction = (page: Page) => page.getByTestId('update-popup').locator('.update__action').getByRole('button')
+
 /** The sheet of jobs a job building opens, and one job on it by its code. */
 export const jobSheet = (page: Page) => page.getByTestId('job-tool-tip')
 export const sheetJob = (page: Page, code: string) => jobSheet(page).locator(`[data-job-code="${code}"]`)
