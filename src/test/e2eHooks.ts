@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, type App } from 'vue'
-import { platform } from '@/platform'
-import { createCommon } from '@/common/common'
+import { platform, type Platform } from '@/platform'
+import { createCommon, type Common } from '@/common/common'
 import { useAuthStore } from '@/stores/initAuth'
 import { useWealthStore } from '@/stores/initWealth'
 import { useBgAudioStore } from '@/stores/initBgAudio'
@@ -13,7 +13,7 @@ import { protectedCache } from '@/common/cache'
 import { CACHE_KEYS } from '@/common/keys'
 import { isPlainRecord } from '@/common/util'
 import { UpdateService } from '@/common/services/UpdateService'
-import { browserPackageStore } from '@/boot/packageStore'
+import { browserPackageStore, type PackageStore } from '@/boot/packageStore'
 import { PayPwdDemo } from './payPwdDemo'
 
 // Only in the end-to-end build: a handle on the running app for the tests,
@@ -86,6 +86,23 @@ export function seedSignedIn(): void {
   protectedCache().setItemSync(CACHE_KEYS.auth, record, seed.tokeninfo.expire)
 }
 
+/**
+ * What `window.__qv` holds. The end-to-end tests declare what they reach of
+ * it (tests/e2e/kit/appHandle.ts), and this project's type check holds this
+ * type against theirs, so a member renamed on either side fails the check.
+ */
+export interface E2eHandle {
+  app: App
+  common: Common
+  platform: Platform
+  auth: () => ReturnType<typeof useAuthStore>
+  wealth: () => ReturnType<typeof useWealthStore>
+  bgAudio: () => ReturnType<typeof useBgAudioStore>
+  bulletFrame: () => ReturnType<typeof useBulletFrameStore>
+  widgetVersion: () => Promise<string>
+  packages: { active: PackageStore['activeId']; list: PackageStore['list'] }
+}
+
 export function installE2eHooks(app: App): void {
   platform().pages.register([
     { route: 'pages/e2e/dialog', style: { navigationBarTitleText: 'dialog' }, load: async () => DialogDemo },
@@ -104,5 +121,5 @@ export function installE2eHooks(app: App): void {
     // The running version as the update check reads it, and the update packages stored.
     widgetVersion: () => UpdateService.getInstance().getWidgetVersion(),
     packages: { active: () => browserPackageStore().activeId(), list: () => browserPackageStore().list() },
-  }
+  } satisfies E2eHandle
 }

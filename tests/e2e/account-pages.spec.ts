@@ -1,39 +1,29 @@
-import { test, expect, expectListed, openApp, pageStack, prompt, signIn, toast, topRoute, DEMO, type Page, type Clock } from './support'
+import { test, expect, expectListed, openSignIn, openSettings, flushProtected, pageStack, prompt, signIn, toast, topPage, homePage, settingsPage, settingRow, dialog, DEMO, type Page, type Clock } from './support'
 
 // The password reset and the registration over the meadow card, and the
 // settings page's nickname, feedback and article popups, against the
 // stand-in's real code, identity and feedback rules.
 
-const top = (page: Page) => page.locator('.qv-page--top')
-const tapText = (page: Page, text: string) => top(page).getByText(text, { exact: true }).tap()
-const codeButton = (page: Page) => top(page).locator('.login-card__code')
-const articleRan = (page: Page) => page.evaluate(() => (window as any).__articleRan ?? null)
-
-/** The home page, its prompt, then the sign-in page. */
-async function openSignIn(page: Page, clock?: Clock) {
-  if (clock) await clock.install()
-  await openApp(page)
-  await expect(prompt(page)).toBeVisible()
-  await prompt(page).getByText('登录', { exact: true }).tap()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
-}
+const tapText = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).tap()
+const codeButton = (page: Page) => topPage(page).locator('.login-card__code')
+const articleRan = (page: Page) => page.evaluate(() => window.__articleRan ?? null)
 
 async function openForget(page: Page, clock?: Clock) {
   await openSignIn(page, clock)
   await tapText(page, '找回密码')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/forget')
-  await expect(top(page).getByText('找回密码')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/forget')
+  await expect(topPage(page).getByText('找回密码')).toBeVisible()
 }
 
 async function openRegister(page: Page, clock?: Clock) {
   await openSignIn(page, clock)
   await tapText(page, '立即注册')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/register')
-  await expect(top(page).getByText('手机号注册')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/register')
+  await expect(topPage(page).getByText('手机号注册')).toBeVisible()
 }
 
 async function fill(page: Page, values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await top(page).getByPlaceholder(placeholder).fill(value)
+  for (const [placeholder, value] of Object.entries(values)) await topPage(page).getByPlaceholder(placeholder).fill(value)
 }
 
 const NEW_MOB = '13612345678'
@@ -72,7 +62,7 @@ test.describe('password reset', () => {
       await openForget(page)
       await ctl.clearCalls()
       await fill(page, values)
-      await top(page).getByRole('button', { name: '提 交' }).tap()
+      await topPage(page).getByRole('button', { name: '提 交' }).tap()
       await expect(toast(page)).toHaveText(message)
       expect(await ctl.calls('resetloginpwdsave')).toEqual([])
     })
@@ -86,18 +76,18 @@ test.describe('password reset', () => {
     await codeButton(page).tap()
     await expect(codeButton(page)).toHaveText('60秒重新获取')
     await fill(page, { 输入验证码: '123456', '6-16位字母和数字组合': 'fresh88', 再次输入您的密码: 'fresh89' })
-    await top(page).getByRole('button', { name: '提 交' }).tap()
+    await topPage(page).getByRole('button', { name: '提 交' }).tap()
     await expect(toast(page)).toHaveText('两次输入的密码不一致')
     await fill(page, { 再次输入您的密码: 'fresh88' })
     await ctl.clearCalls()
-    await top(page).getByRole('button', { name: '提 交' }).tap()
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await topPage(page).getByRole('button', { name: '提 交' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     await ctl.waitForCall('logout')
     expect(await ctl.calls('resetloginpwdsave')).toHaveLength(1)
     await signIn(page, DEMO.mob, DEMO.pwd)
     await expect(toast(page)).toHaveText('账号或密码错误')
     await signIn(page, DEMO.mob, 'fresh88')
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     for (const secret of ['fresh88', 'fresh89']) expect(logged.join('\n')).not.toContain(secret)
   })
 })
@@ -106,7 +96,7 @@ test.describe('registration', () => {
   test('the box unticked stops step 1; the agreement is fetched once and its markup does nothing', async ({ page, ctl }, testInfo) => {
     await openRegister(page)
     await fill(page, STEP1)
-    await top(page).getByRole('button', { name: '注 册' }).tap()
+    await topPage(page).getByRole('button', { name: '注 册' }).tap()
     await expect(toast(page)).toHaveText('必须选择同意协议')
     await ctl.clearCalls()
     for (let i = 0; i < 2; i++) {
@@ -120,7 +110,7 @@ test.describe('registration', () => {
     expect((await ctl.calls('helpdetail')).map((c) => c.body)).toEqual([{ content_code: 'ServiceAgreement' }])
     expect(await articleRan(page)).toBeNull()
     // The link only opened the dialog: the box is still unticked.
-    await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    await expect(topPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   })
 
   test('the countdown runs on through step 2, "上一步" keeps the values, the identity number is tested', async ({ page, ctl, clock }, testInfo) => {
@@ -129,16 +119,16 @@ test.describe('registration', () => {
     await codeButton(page).tap()
     await expect(codeButton(page)).toHaveText('60秒重新获取')
     await fill(page, STEP1)
-    await top(page).getByText('我同意并接受').tap()
-    await top(page).getByRole('button', { name: '注 册' }).tap()
-    await expect(top(page).getByText('实名信息')).toBeVisible()
+    await topPage(page).getByText('我同意并接受').tap()
+    await topPage(page).getByRole('button', { name: '注 册' }).tap()
+    await expect(topPage(page).getByText('实名信息')).toBeVisible()
     await clock.advance(10_000)
-    await top(page).getByRole('button', { name: '上一步' }).tap()
+    await topPage(page).getByRole('button', { name: '上一步' }).tap()
     await expect(codeButton(page)).toHaveText('50秒重新获取')
-    await expect(top(page).getByPlaceholder('手机号码')).toHaveValue(NEW_MOB)
-    await expect(top(page).getByPlaceholder('6-16位字母和数字组合')).toHaveValue('manor88')
-    await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-    await top(page).getByRole('button', { name: '注 册' }).tap()
+    await expect(topPage(page).getByPlaceholder('手机号码')).toHaveValue(NEW_MOB)
+    await expect(topPage(page).getByPlaceholder('6-16位字母和数字组合')).toHaveValue('manor88')
+    await expect(topPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await topPage(page).getByRole('button', { name: '注 册' }).tap()
     await ctl.clearCalls()
     for (const [idcard, message] of [
       [IDCARD.slice(0, 17) + 'x', null],
@@ -147,7 +137,7 @@ test.describe('registration', () => {
     ] as const) {
       await fill(page, { 请输入姓名: '张三', 请输入身份证号: idcard })
       if (message) {
-        await top(page).getByRole('button', { name: '提交' }).tap()
+        await topPage(page).getByRole('button', { name: '提交' }).tap()
         await expect(toast(page)).toHaveText(message)
       }
     }
@@ -163,56 +153,44 @@ test.describe('registration', () => {
     await codeButton(page).tap()
     await expect(codeButton(page)).toHaveText('60秒重新获取')
     await fill(page, { ...STEP1, 手机号码: DEMO.mob })
-    await top(page).getByText('我同意并接受').tap()
-    await top(page).getByRole('button', { name: '注 册' }).tap()
+    await topPage(page).getByText('我同意并接受').tap()
+    await topPage(page).getByRole('button', { name: '注 册' }).tap()
     await fill(page, { 请输入姓名: '张三', 请输入身份证号: IDCARD })
-    await top(page).getByRole('button', { name: '提交' }).tap()
+    await topPage(page).getByRole('button', { name: '提交' }).tap()
     await expect(toast(page)).toHaveText('该手机号已注册')
-    await expect(top(page).getByText('实名信息')).toBeVisible()
+    await expect(topPage(page).getByText('实名信息')).toBeVisible()
 
-    await top(page).getByRole('button', { name: '上一步' }).tap()
+    await topPage(page).getByRole('button', { name: '上一步' }).tap()
     await clock.advance(60_000)
     await expect(codeButton(page)).toHaveText('获取验证码')
     await fill(page, { 手机号码: NEW_MOB })
     await codeButton(page).tap()
     await expect(codeButton(page)).toHaveText('60秒重新获取')
-    await top(page).getByRole('button', { name: '注 册' }).tap()
-    await top(page).getByRole('button', { name: '提交' }).tap()
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await topPage(page).getByRole('button', { name: '注 册' }).tap()
+    await topPage(page).getByRole('button', { name: '提交' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await pageStack(page)).toEqual(['pages/index/index'])
     await expect(prompt(page)).toBeHidden()
     const [call] = await ctl.calls('regsave').then((c) => c.slice(-1))
     expect(Object.keys(call.body as object).sort()).toEqual(['agreement', 'idcard', 'mob', 'puid', 'pwd', 'relname', 'repwd', 'sms_code'])
-    await page.evaluate(() => (window as any).__qv.platform.protectedStorage.flush())
+    await flushProtected(page)
     await page.reload()
-    await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
-    await expect.poll(() => page.evaluate(() => (window as any).__qv.auth().userinfo.mob)).toBe('136****5678')
+    await expect(homePage(page)).toBeAttached()
+    await expect.poll(() => page.evaluate(() => window.__qv.auth().userinfo.mob)).toBe('136****5678')
     await expect(prompt(page)).toBeHidden()
     for (const secret of ['manor88', IDCARD, '张三']) expect(logged.join('\n')).not.toContain(secret)
   })
 })
 
 test.describe('settings popups', () => {
-  const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-  const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-  const dialog = (page: Page, title: string) => settings(page).locator('.qv-dialog').filter({ has: page.locator('.qv-dialog__title', { hasText: title }) })
-
-  async function openSettings(page: Page, clock: Clock) {
-    await clock.install()
-    await openApp(page)
-    await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-    await clock.advance(3000)
-    await expect(page.getByTestId('splash')).toHaveCount(0)
-    await page.getByTestId('tab-5').tap()
-    await expect(settings(page)).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/setting/index')
-  }
+  // The settings page's own popups: the home page beneath mounts some of the same.
+  const settingsDialog = (page: Page, title: string) => dialog(settingsPage(page), title)
 
   test('a nickname: an empty one is refused, markup shows as text in the row', async ({ page, ctl, clock, signedIn }, testInfo) => {
     void signedIn
     await openSettings(page, clock)
-    await row(page, '昵称').tap()
-    const d = dialog(page, '设置昵称')
+    await settingRow(page, '昵称').tap()
+    const d = settingsDialog(page, '设置昵称')
     await expect(d).toBeVisible()
     await d.locator('input').fill('')
     await d.getByRole('button', { name: '修改' }).tap()
@@ -222,12 +200,12 @@ test.describe('settings popups', () => {
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('nickname.png') })
     await d.getByRole('button', { name: '修改' }).tap()
     await expect(toast(page)).toHaveText('操作成功')
-    await expect(row(page, '昵称')).toContainText('<b>阿福</b>')
+    await expect(settingRow(page, '昵称')).toContainText('<b>阿福</b>')
     await expect(d).toBeHidden()
     const [call] = await ctl.calls('updateUserInfo')
     expect(call.query).toContainEqual(['job_code', 'nickname'])
     expect(call.needLogin).not.toBeNull()
-    await row(page, '昵称').tap()
+    await settingRow(page, '昵称').tap()
     await expect(d.locator('input')).toHaveValue('<b>阿福</b>')
   })
 
@@ -235,8 +213,8 @@ test.describe('settings popups', () => {
     void signedIn
     await ctl.seed({ scenario: 'wentifankui.feedback', params: { count: 24 } })
     await openSettings(page, clock)
-    await row(page, '意见征集').tap()
-    const d = dialog(page, '意见征集')
+    await settingRow(page, '意见征集').tap()
+    const d = settingsDialog(page, '意见征集')
     await d.locator('textarea').fill('   ')
     await d.getByRole('button', { name: '提交' }).tap()
     await expect(toast(page)).toHaveText('请填写反馈内容')
@@ -255,7 +233,7 @@ test.describe('settings popups', () => {
     await d.getByRole('button', { name: '关闭' }).tap()
     await expect(d).toBeHidden()
     const lists = (await ctl.calls('wentifankuiGetList')).length
-    await row(page, '意见征集').tap()
+    await settingRow(page, '意见征集').tap()
     await expectListed(d, 25)
     expect(await ctl.calls('wentifankuiGetList')).toHaveLength(lists)
   })
@@ -271,8 +249,8 @@ test.describe('settings popups', () => {
       ['关于我们', '青岚谷庄园是一款种植与酿酒的休闲游戏'],
     ]) {
       for (let i = 0; i < 2; i++) {
-        await row(page, label).tap()
-        const d = dialog(page, label)
+        await settingRow(page, label).tap()
+        const d = settingsDialog(page, label)
         await expect(d.getByText(text)).toBeVisible()
         if (i === 0) await page.screenshot({ animations: 'disabled', path: testInfo.outputPath(`article-${label}.png`) })
         await d.getByRole('button', { name: '关闭' }).tap()

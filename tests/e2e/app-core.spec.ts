@@ -1,4 +1,4 @@
-import { test, expect, openApp, callThroughApp, COMMON_FIELDS, DEMO, toast, prompt, topRoute, topPage, pageStack } from './support'
+import { test, expect, openApp, callThroughApp, navigateTo, uidOf, sessionOf, COMMON_FIELDS, DEMO, toast, prompt, dialogWith, topRoute, topPage, pageStack } from './support'
 
 test('the app boots on the home page with its title and nothing failing', async ({ page }) => {
   await openApp(page)
@@ -12,7 +12,7 @@ test('a signed-in player boots on the home page without the prompt and nothing f
   await expect(page).toHaveTitle('游戏主页')
   await page.waitForLoadState('networkidle')
   await expect(prompt(page)).toBeHidden()
-  expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(signedIn.userinfo.uid)
+  expect(await uidOf(page)).toBe(signedIn.userinfo.uid)
 })
 
 test('every registered page opens with its window title', async ({ page }) => {
@@ -26,7 +26,7 @@ test('every registered page opens with its window title', async ({ page }) => {
     'pages/diy/index': '设计',
   }
   for (const [route, title] of Object.entries(titles)) {
-    await page.evaluate((r) => (window as any).__qv.platform.pages.navigateTo(`/${r}`), route)
+    await navigateTo(page, `/${route}`)
     await expect(page).toHaveTitle(title)
     expect(await topRoute(page)).toBe(route)
   }
@@ -64,12 +64,12 @@ for (const uid of [DEMO.uid, '10002']) {
 
     test('starts signed in, and a reply carrying user_wealth_db sets the counters to it', async ({ page, signedIn }) => {
       await openApp(page)
-      await expect.poll(() => page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(uid)
+      await expect.poll(() => uidOf(page)).toBe(uid)
       await expect(prompt(page)).toBeHidden()
-      await page.evaluate(() => ((window as any).__qv.wealth().wealth = {}))
+      await page.evaluate(() => (window.__qv.wealth().wealth = {}))
       const result = await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
       expect(result.ok).toBe(true)
-      expect(await page.evaluate(() => ({ ...(window as any).__qv.wealth().wealth }))).toEqual(signedIn.user_wealth_db)
+      expect(await page.evaluate(() => ({ ...window.__qv.wealth().wealth }))).toEqual(signedIn.user_wealth_db)
     })
   })
 }
@@ -88,7 +88,7 @@ test('a nologin reply signs the player out and opens the sign-in page once', asy
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   expect(await pageStack(page)).toEqual(['pages/index/index', 'pages/login/login'])
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  expect(await page.evaluate(() => (window as any).__qv.auth().tokeninfo)).toEqual({})
+  expect(await sessionOf(page)).toEqual({})
 })
 
 test('a status 500 rejects with the request-error record', async ({ page, ctl, problems }) => {
@@ -113,9 +113,9 @@ test('a call that gets no answer within 10 s rejects with the platform error', a
 
 test('the shared dialog opens, confirms without closing and closes by its close icon', async ({ page }) => {
   await openApp(page)
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/e2e/dialog'))
+  await navigateTo(page, '/pages/e2e/dialog')
   await page.getByTestId('open-dialog').tap()
-  const dialog = page.locator('.qv-dialog', { hasText: '对话框内容' })
+  const dialog = dialogWith(page, '对话框内容')
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('测试')).toBeVisible()
   await dialog.getByRole('button', { name: '确认' }).tap()

@@ -1,34 +1,21 @@
-import { test, expect, openApp, topRoute, type Page, type Control } from './support'
+import { test, expect, openApp, enterBattle, advanceUntil, battlePage, dialogWith, type Page, type Control } from './support'
 
 // The betting page's crowd and round popups in a real browser: the patrons
 // walking into the rooms, the immortal's announcement, the result closing
 // itself into the next round, and the ranking, records and rules popups.
 // Screenshots go to test-results/battle-royale-popups/.
 
-const ROUTE = 'pages/battleRoyale/index'
 const SHOTS = 'test-results/battle-royale-popups'
 
-const battle = (page: Page) => page.locator(`.qv-page[data-route="${ROUTE}"]`)
-const byTest = (page: Page, id: string) => battle(page).getByTestId(id)
+const byTest = (page: Page, id: string) => battlePage(page).getByTestId(id)
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
-async function enter(page: Page) {
-  await page.evaluate((route) => (window as any).__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
-  await expect.poll(() => topRoute(page)).toBe(ROUTE)
-  await expect(byTest(page, 'battle-countdown')).toBeVisible()
-}
-
-async function runUntil(clock: { advance(ms: number): Promise<number> }, done: () => Promise<boolean>, limit = 30) {
-  for (let i = 0; i < limit; i++) {
-    if (await done()) return
-    await clock.advance(1000)
-  }
-  expect(await done(), 'the round did not get there in time').toBe(true)
-}
+/** The betting page over the home page, its countdown showing. */
+const enter = enterBattle
 
 async function seedRound(ctl: Control, params: Record<string, unknown> = {}) {
   await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 60, ...params } })
-  await ctl.seed({ scenario: 'jiuxianpinjiu.draw', params: { rooms: 'room_2,room_5', mode: '1' }, onTop: true } as Parameters<Control['seed']>[0])
+  await ctl.seed({ scenario: 'jiuxianpinjiu.draw', params: { rooms: 'room_2,room_5', mode: '1' }, onTop: true })
 }
 
 /** Where the player's own figure stands, in page pixels. */
@@ -65,7 +52,7 @@ test.describe('a round with its crowd', () => {
     await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
     await expect(byTest(page, 'character-label')).toHaveText(/自己\s*10/)
     await expect.poll(() => ownSpot(page), { timeout: 10_000 }).not.toEqual(start)
-    const room = await battle(page).locator('.room[data-room="2"]').boundingBox()
+    const room = await battlePage(page).locator('.room[data-room="2"]').boundingBox()
     // It ends inside the room it chose.
     await expect
       .poll(
@@ -84,7 +71,7 @@ test.describe('a round with its crowd', () => {
     // Everyone still outside went in when the countdown ended.
     await shot(page, '3-immortal')
 
-    await runUntil(clock, async () => (await page.getByTestId('result-popup').count()) === 1, 25)
+    await advanceUntil(clock, async () => (await page.getByTestId('result-popup').count()) === 1, 25)
     await expect(page.getByTestId('result-stake')).toHaveText('本期投入酒滴 10')
     // Up at once, on an 80 % black mask that does not fade in.
     const mask = page.locator('.qv-popup:has([data-testid="result-popup"]) > .qv-popup__mask')
@@ -115,7 +102,7 @@ test.describe('a round with its crowd', () => {
         await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
       }
       await clock.advance(60_000)
-      await runUntil(clock, async () => (await page.getByTestId('result-popup').count()) === 1, 25)
+      await advanceUntil(clock, async () => (await page.getByTestId('result-popup').count()) === 1, 25)
       await expect(page.getByTestId('result-outcome')).toHaveText(outcome)
       const loads = (await ctl.calls('jiuxianpinjiuGetJobData')).length
       await clock.advance(1000)
@@ -186,10 +173,10 @@ test.describe('the ranking, the records and the rules', () => {
     await byTest(page, 'battle-rules').tap()
     const article = page.getByTestId('article')
     await expect(article.locator('#rule')).toHaveText('每局选择一个房间')
-    await expect(page.locator('.qv-dialog', { hasText: '玩法说明' })).toBeVisible()
+    await expect(dialogWith(page, '玩法说明')).toBeVisible()
     expect(await article.locator('script, [onerror], [onload], a[href^="javascript"]').count()).toBe(0)
     await article.locator('a').tap()
-    expect(await page.evaluate(() => (window as any).__bad)).toBeUndefined()
+    expect(await page.evaluate(() => window.__bad)).toBeUndefined()
     await shot(page, '7-rules')
     await page.locator('.qv-dialog').getByRole('button', { name: '关闭' }).tap()
     await expect(article).toHaveCount(0)

@@ -1,23 +1,15 @@
-import { test, expect, openApp, topRoute, toast, type Page, type Control } from './support'
+import { test, expect, openApp, enterBattle, advanceUntil, storeWealth, topRoute, toast, battlePage, type Page, type Control } from './support'
 
 // The battle royale in a real browser against the stand-in's round: the
 // player picks a room, bets, changes room, the countdown runs out on the
 // clock, the wine immortals walk to the rooms the server drew, and the next
 // round starts. Screenshots of each phase go to test-results/battle-royale/.
 
-const ROUTE = 'pages/battleRoyale/index'
 const SHOTS = 'test-results/battle-royale'
 
-const battle = (page: Page) => page.locator(`.qv-page[data-route="${ROUTE}"]`)
-const byTest = (page: Page, id: string) => battle(page).getByTestId(id)
-const room = (page: Page, index: number) => battle(page).locator(`.room[data-room="${index}"]`)
+const byTest = (page: Page, id: string) => battlePage(page).getByTestId(id)
+const room = (page: Page, index: number) => battlePage(page).locator(`.room[data-room="${index}"]`)
 const total = (page: Page, index: number) => room(page, index).getByTestId('room-total')
-
-async function enter(page: Page) {
-  await page.evaluate((route) => (window as any).__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
-  await expect.poll(() => topRoute(page)).toBe(ROUTE)
-  await expect(byTest(page, 'battle-countdown')).toBeVisible()
-}
 
 async function leave(page: Page) {
   await byTest(page, 'battle-close').tap()
@@ -27,22 +19,13 @@ async function leave(page: Page) {
 /** The two music switches: [home, battle]. */
 const music = (page: Page) =>
   page.evaluate(() => {
-    const a = (window as any).__qv.bgAudio()
+    const a = window.__qv.bgAudio()
     return [a.mainGameBgAudioStatus, a.battleRoyaleGameBgAudioStatus]
   })
 
 const seconds = async (page: Page) => Number((await byTest(page, 'battle-countdown').textContent())?.replace('秒后酒仙出现', ''))
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
-
-/** Runs the clocks on a second at a time until `done`, so the page's timers and replies take turns. */
-async function runUntil(clock: { advance(ms: number): Promise<number> }, done: () => Promise<boolean>, limit = 30) {
-  for (let i = 0; i < limit; i++) {
-    if (await done()) return
-    await clock.advance(1000)
-  }
-  expect(await done(), 'the round did not get there in time').toBe(true)
-}
 
 async function seedRound(ctl: Control, params: Record<string, unknown> = {}) {
   await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 60, crowd: false, ...params } })
@@ -64,10 +47,10 @@ test.describe('on the clock', () => {
   })
 
   test('a round: bet, change room, the draw, the immortals, and the next round', async ({ page, ctl, clock }) => {
-    await enter(page)
+    await enterBattle(page)
     expect(await music(page)).toEqual([false, true])
     await expect(byTest(page, 'battle-jiudi')).toHaveText('1,280')
-    await expect(battle(page).locator('.room')).toHaveCount(9)
+    await expect(battlePage(page).locator('.room')).toHaveCount(9)
     await shot(page, '1-betting')
 
     // The first choice is the player's own: no call.
@@ -86,7 +69,7 @@ test.describe('on the clock', () => {
       needLogin: null,
     })
     await expect(byTest(page, 'battle-jiudi')).toHaveText('1,230')
-    await expect.poll(() => page.evaluate(() => (window as any).__qv.wealth().wealth.jiudi)).toBe('1230')
+    await expect.poll(() => storeWealth(page, 'jiudi')).toBe('1230')
     await expect(total(page, 2)).toHaveText('50')
 
     // With a bet, a change of room goes to the server and the stake moves with it.
@@ -104,33 +87,33 @@ test.describe('on the clock', () => {
     await expect(byTest(page, 'battle-countdown')).toHaveCount(0)
     await ctl.waitForCall('jiuxianpinjiuPlayShouhuoSave', (c) => (c.body as { game_day_number: string }).game_day_number === day)
     await ctl.waitForCall('jiuxianpinjiuGetPlayRes')
-    await expect(battle(page).getByTestId('room-door')).toHaveCount(8)
-    await expect(battle(page).getByTestId('room-waiter')).toHaveCount(0)
+    await expect(battlePage(page).getByTestId('room-door')).toHaveCount(8)
+    await expect(battlePage(page).getByTestId('room-waiter')).toHaveCount(0)
     await shot(page, '3-draw')
 
     // Five seconds later the immortals appear at the right edge and walk to the rooms drawn.
     await clock.advance(5000)
-    await expect(battle(page).getByTestId('npc')).toHaveCount(2)
-    expect(await battle(page).getByTestId('npc').evaluateAll((els) => els.map((e) => e.getAttribute('data-room')))).toEqual(['room_2', 'room_5'])
+    await expect(battlePage(page).getByTestId('npc')).toHaveCount(2)
+    expect(await battlePage(page).getByTestId('npc').evaluateAll((els) => els.map((e) => e.getAttribute('data-room')))).toEqual(['room_2', 'room_5'])
     await clock.advance(2000)
     await shot(page, '4-immortals')
 
     // Doors open, the visited rooms' jars break, wine drops fall in the six others.
-    await runUntil(clock, async () => (await battle(page).getByTestId('room-break').count()) === 2, 15)
+    await advanceUntil(clock, async () => (await battlePage(page).getByTestId('room-break').count()) === 2, 15)
     await shot(page, '5-jars')
-    await runUntil(clock, async () => (await battle(page).getByTestId('room-drops').count()) === 6, 5)
+    await advanceUntil(clock, async () => (await battlePage(page).getByTestId('room-drops').count()) === 6, 5)
     await expect(room(page, 4).getByTestId('room-drops')).toHaveCount(0)
     await shot(page, '6-drops')
 
     // The result shows, and the next round starts with a fresh countdown.
-    await runUntil(clock, async () => (await ctl.calls('jiuxianpinjiuGetJobData')).length === 2, 10)
+    await advanceUntil(clock, async () => (await ctl.calls('jiuxianpinjiuGetJobData')).length === 2, 10)
     await expect(byTest(page, 'battle-countdown')).toBeVisible()
     const left = await seconds(page)
     expect(left).toBeGreaterThan(30)
     expect(left).toBeLessThan(60)
-    await expect(battle(page).getByTestId('npc')).toHaveCount(0)
-    await expect(battle(page).getByTestId('room-chosen')).toHaveCount(0)
-    await expect(battle(page).getByTestId('room-waiter')).toHaveCount(8)
+    await expect(battlePage(page).getByTestId('npc')).toHaveCount(0)
+    await expect(battlePage(page).getByTestId('room-chosen')).toHaveCount(0)
+    await expect(battlePage(page).getByTestId('room-waiter')).toHaveCount(8)
     // The losing stake in room 5 is gone; the other rooms' totals were never the player's.
     await expect(byTest(page, 'battle-jiudi')).toHaveText('1,230')
     await shot(page, '7-next-round')
@@ -140,7 +123,7 @@ test.describe('on the clock', () => {
   })
 
   test('leaving and coming back mid-round: the bet is restored in its room', async ({ page, ctl }) => {
-    await enter(page)
+    await enterBattle(page)
     await byTest(page, 'room-tap-6').tap()
     await byTest(page, 'battle-bet').tap()
     await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
@@ -148,10 +131,10 @@ test.describe('on the clock', () => {
     await leave(page)
     expect(await music(page)).toEqual([true, false])
 
-    await enter(page)
+    await enterBattle(page)
     expect(await music(page)).toEqual([false, true])
     await expect(room(page, 6).getByTestId('room-chosen')).toBeVisible()
-    await expect(battle(page).getByTestId('room-chosen')).toHaveCount(1)
+    await expect(battlePage(page).getByTestId('room-chosen')).toHaveCount(1)
     expect(await ctl.calls('jiuxianpinjiuGetJobData')).toHaveLength(2)
     // A second stake in the same room is the server's to add up.
     await byTest(page, 'battle-bet').tap()
@@ -162,7 +145,7 @@ test.describe('on the clock', () => {
 
   test('a player without enough wine drops is told so and keeps the room', async ({ page, ctl }) => {
     await seedOnTop(ctl, 'account.wealth', { jiudi: 5 })
-    await enter(page)
+    await enterBattle(page)
     await byTest(page, 'room-tap-0').tap()
     await byTest(page, 'battle-bet').tap()
     await expect(toast(page)).toHaveText('酒滴不足')
@@ -171,7 +154,7 @@ test.describe('on the clock', () => {
   })
 
   test('bets close at the stop-buy time', async ({ page, ctl, clock }) => {
-    await enter(page)
+    await enterBattle(page)
     await byTest(page, 'room-tap-0').tap()
     await clock.advance(59_000)
     await byTest(page, 'battle-bet').tap()
@@ -187,7 +170,7 @@ test.describe('when the draw calls fail', () => {
     await clock.install()
     await seedRound(ctl, { seconds: 30, secondsLeft: 3 })
     await openApp(page)
-    await enter(page)
+    await enterBattle(page)
   })
 
   test('a result that never comes: "请求失败" twice, then silently the next round', async ({ page, ctl, clock }) => {
@@ -225,16 +208,16 @@ test.describe('every room visited', () => {
       await seedRound(ctl)
       await seedOnTop(ctl, 'jiuxianpinjiu.draw', { rooms: ALL, mode })
       await openApp(page)
-      await enter(page)
+      await enterBattle(page)
       await expect(byTest(page, 'character-label')).toHaveCount(1)
       await clock.advance(60_000)
       let drops = 0
       let jars = 0
-      await runUntil(
+      await advanceUntil(
         clock,
         async () => {
-          drops = Math.max(drops, await battle(page).getByTestId('room-drops').count())
-          jars = Math.max(jars, await battle(page).getByTestId('room-break').count())
+          drops = Math.max(drops, await battlePage(page).getByTestId('room-drops').count())
+          jars = Math.max(jars, await battlePage(page).getByTestId('room-break').count())
           return (await page.getByTestId('result-popup').count()) === 1
         },
         40,
@@ -291,19 +274,20 @@ test.describe('twenty visits', () => {
     // With the crowd: its release and every walking figure must end with the page too.
     await seedRound(ctl, { seconds: 600, crowd: true })
     await openApp(page)
+    // The splash goes on real time too: no page clock here to move it on.
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 })
     const counts = () =>
       page.evaluate(() => ({
-        listeners: (window as any).__qv.platform.events.listenerCount(),
-        timers: (window as any).__qvLiveTimers(),
+        listeners: window.__qv.platform.events.listenerCount(),
+        timers: window.__qvLiveTimers!(),
         nodes: document.querySelectorAll('*').length,
       }))
     // One visit first: what the first opening loads for good (the page's code) is not a leak.
-    await enter(page)
+    await enterBattle(page)
     await leave(page)
     const before = await counts()
     for (let i = 0; i < 20; i++) {
-      await enter(page)
+      await enterBattle(page)
       await byTest(page, `room-tap-${i % 8}`).tap()
       await expect(room(page, i % 8).getByTestId('room-chosen')).toBeVisible()
       await leave(page)

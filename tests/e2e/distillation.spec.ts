@@ -1,4 +1,5 @@
-import { test, expect, openApp, toast, holdPageClock, type Page, type Control, type Clock } from './support'
+import { test, expect, openManor, toast, coins, wineDrops, skipAd, tapBuilding, holdPageClock, type Page, type Control, type Clock, type Seed } from './support'
+import { settle } from './kit/popupLayout'
 
 // A distilling from start to finish in the workshop's popup: choose a
 // package and pay for it, make the still ready behind the paid skip, speed
@@ -8,22 +9,12 @@ import { test, expect, openApp, toast, holdPageClock, type Page, type Control, t
 const popup = (page: Page) => page.getByTestId('distillation-popup')
 const centre = (page: Page) => popup(page).locator('.dw__centre')
 const button = (page: Page, text: string) => popup(page).locator('.qv-button', { hasText: text })
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
-const wineDrops = (page: Page) => page.locator('#WineDroplets [data-testid="wealth-amount"]')
-const skipAd = (page: Page) => page.locator('.qv-dialog', { hasText: '跳过广告' })
 
-async function openManor(page: Page, clock: Clock, ctl: Control, scenario?: { scenario: string; params?: Record<string, unknown> }) {
-  await clock.install()
-  if (scenario) await ctl.seed(scenario)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await ctl.waitForCall('gongfangGetGameDb')
-}
+/** The manor once the workshop has its game record, after the scenario. */
+const openWorkshopManor = (page: Page, clock: Clock, ctl: Control, ...seeds: Seed[]) => openManor(page, clock, ctl, { seeds, ready: 'gongfangGetGameDb' })
 
 // The workshop lies off the first screen of the scene; its tap layer takes the tap wherever it is.
-const tapWorkshop = (page: Page) => page.locator('#DistillationWorkshop').dispatchEvent('click')
+const tapWorkshop = (page: Page) => tapBuilding(page, 'DistillationWorkshop')
 
 async function openPopup(page: Page) {
   await tapWorkshop(page)
@@ -32,14 +23,7 @@ async function openPopup(page: Page) {
 
 /** A screenshot once the popup's fade and rise have played (they run on real time). */
 async function shoot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await settle(page)
   await page.screenshot({ path: `test-results/distillation-${name}.png` })
 }
 
@@ -53,7 +37,7 @@ test.beforeEach(async ({ signedIn }) => {
 })
 
 test('a whole distilling: start, the paid skip, the throttled speed-up, the end behind a closed popup, the collect, the rest', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'gongfang.adGated' })
+  await openWorkshopManor(page, clock, ctl, { scenario: 'gongfang.adGated' })
   await expect(coins(page)).toHaveText('56,800')
   await openPopup(page)
   await expect(centre(page)).toHaveAttribute('data-step', '1')
@@ -126,7 +110,7 @@ test('a whole distilling: start, the paid skip, the throttled speed-up, the end 
 test('a seeded distilling shows its bar at 75 % and the still', async ({ page, ctl, clock }) => {
   // Seeded once the splash has gone, with both clocks standing still: 150 of
   // 600 s left when the popup opens, however long the start took.
-  await openManor(page, clock, ctl)
+  await openWorkshopManor(page, clock, ctl)
   await holdPageClock(page)
   await ctl.seed({ scenario: 'gongfang.distilling', params: { secondsLeft: 150 } })
   await openPopup(page)
@@ -137,7 +121,7 @@ test('a seeded distilling shows its bar at 75 % and the still', async ({ page, c
 })
 
 test('a locked workshop only tells why', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'gongfang.locked' })
+  await openWorkshopManor(page, clock, ctl, { scenario: 'gongfang.locked' })
   await tapWorkshop(page)
   await expect(toast(page)).toHaveText('蒸馏工坊尚未开放，庄园升到3级后解锁')
   await expect(popup(page)).toBeHidden()
@@ -145,7 +129,7 @@ test('a locked workshop only tells why', async ({ page, ctl, clock }) => {
 })
 
 test('the main picture comes from the panel when it names one', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'gongfang.dialogUi' })
+  await openWorkshopManor(page, clock, ctl, { scenario: 'gongfang.dialogUi' })
   await openPopup(page)
   await expect(popup(page).getByTestId('distillation-main')).toHaveAttribute('src', /distillery\/dialog_main\.png/)
 })

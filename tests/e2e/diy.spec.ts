@@ -1,4 +1,4 @@
-import { test, expect, openApp, pageStack, type Page } from './support'
+import { test, expect, openHome, navigateTo, navigateBack, pageStack, topPage, homePage, type Page } from './support'
 
 // The layout editor in a phone browser: reached by its own address, it
 // draws every entry of the scene configuration on the scene picture; a tap
@@ -57,11 +57,11 @@ async function place(page: Page, key: string) {
   return { x: Number(m[1]), y: Number(m[2]) }
 }
 
+type SceneConfig = { component: Array<{ style: Record<string, string> }>; topToolButton: Array<{ style: Record<string, string> }> }
+
 /** The configuration in the store, as the app holds it. */
 const storedConfig = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qv.app.config.globalProperties.$pinia.state.value.gameInitConfig.initConfigGameData)))
-
-type SceneConfig = { component: Array<{ style: Record<string, string> }>; topToolButton: Array<{ style: Record<string, string> }> }
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__qv.app.config.globalProperties.$pinia.state.value.gameInitConfig.initConfigGameData)) as SceneConfig)
 
 /** Taps "完成" and answers the working copy it logged, read from the console message's own arguments. */
 async function done(page: Page): Promise<SceneConfig> {
@@ -91,7 +91,7 @@ test.describe('reached by its address', () => {
 
   test('any other address starts at home', async ({ page }) => {
     await page.goto('/#/pages/setting/index')
-    await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
+    await expect(homePage(page)).toBeAttached()
     expect(await pageStack(page)).toEqual(['pages/index/index'])
   })
 })
@@ -158,20 +158,16 @@ test.describe('editing', () => {
 
 test('the home scene still draws the configured layout after editing', async ({ page, signedIn, clock }) => {
   void signedIn
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await openHome(page, clock)
   const mall = page.locator('[data-route="pages/index/index"] [data-testid="manor-view"] > div').first()
   const style = () => mall.evaluate((el) => [(el as HTMLElement).style.top, (el as HTMLElement).style.left])
   const configured = await style()
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/diy/index'))
+  await navigateTo(page, '/pages/diy/index')
   await expect(entryView(page, 'component.0')).toBeVisible()
   await pickAndDrag(page, 'component.0', -100, 50, 0.2, 0.4)
   expect((await done(page)).component[0].style).toMatchObject({ top: '500rpx', left: '320rpx' })
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateBack())
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await navigateBack(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await style()).toEqual(configured)
   expect(configured).toEqual(['calc(400 * var(--rpx))', 'calc(520 * var(--rpx))'])
 })

@@ -1,4 +1,4 @@
-import { test, expect, openApp, openHome, prompt, type Page } from './support'
+import { test, expect, openApp, openHome, enterBattle, prompt, type Page } from './support'
 import { boxedCharacters, drawnTexts, loadedFaces } from './kit/glyphs'
 import './kit/appHandle'
 
@@ -98,9 +98,7 @@ test.describe('signed in', () => {
   })
 
   test('the betting page draws every text in a loaded face', async ({ page }, testInfo) => {
-    await page.evaluate(() => window.__qv.platform.pages.navigateTo('/pages/battleRoyale/index'))
-    const battle = page.locator('.qv-page[data-route="pages/battleRoyale/index"]')
-    await expect(battle.getByTestId('battle-countdown')).toBeVisible()
+    await enterBattle(page)
     await settled(page)
     const battlePage = '.qv-page[data-route="pages/battleRoyale/index"]'
     expect((await drawnTexts(page, battlePage)).map((d) => d.text).join(' ')).toContain('秒后酒仙出现')

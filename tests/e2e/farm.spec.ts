@@ -1,28 +1,16 @@
-import { test, expect, openApp, toast, type Page, type Control, type Clock } from './support'
+import { test, expect, openManor, toast, coins, skipAd, jobSheet, sheetJob, plotUnlockDialog, type Page, type Clock, type Control, type Seed } from './support'
 
 // The farm corner of the manor: the nine plots with their unlock dialog
 // and their own job sheet, the parasol tree, the well and the buildings
 // still under construction, against the stand-in's real rules.
 
-const sheet = (page: Page) => page.getByTestId('job-tool-tip')
-const job = (page: Page, code: string) => sheet(page).locator(`[data-job-code="${code}"]`)
 const plotBox = (page: Page, i: number) => page.locator(`[data-plot="${i}"]`)
 const plotLock = (page: Page, i: number) => plotBox(page, i).getByTestId('plot-lock')
 const plotPicture = (page: Page, i: number) => plotBox(page, i).locator('.farmland-block__picture')
-const unlockDialog = (page: Page) => page.locator('.qv-dialog', { has: page.getByTestId('plot-unlock-text') })
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
-const skipAd = (page: Page) => page.locator('.qv-dialog', { hasText: '跳过广告' })
 const wellPopup = (page: Page) => page.getByTestId('well-popup')
 
-async function openManor(page: Page, clock: Clock, ctl: Control, ...scenarios: Array<{ scenario: string; params?: Record<string, unknown> }>) {
-  await clock.install()
-  for (const s of scenarios) await ctl.seed(s)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await ctl.waitForCall('yumidiGetPlotsALL')
-}
+/** The manor once it has the plots, which every tap here needs. */
+const openFarm = (page: Page, clock: Clock, ctl: Control, ...seeds: Seed[]) => openManor(page, clock, ctl, { seeds, ready: 'yumidiGetPlotsALL' })
 
 /** A point inside the outline of #id that nothing drawn over the scene covers, or null when none is on screen. */
 const uncovered = (page: Page, id: string) =>
@@ -64,43 +52,43 @@ test.beforeEach(async ({ signedIn }) => {
 })
 
 test('plot 1 unlocks once on a double tap, the coins fall, the lock goes and the plot opens its sheet; plot 3 offers no unlock', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openFarm(page, clock, ctl)
   await expect(plotLock(page, 0)).toBeVisible()
   await tapAt(page, 'FarmlandBlock_2')
-  await expect(unlockDialog(page)).toContainText('请先解锁第2块土地')
-  await expect(unlockDialog(page).getByText('解锁', { exact: true })).toHaveCount(0)
-  await unlockDialog(page).getByRole('button', { name: '关闭' }).tap()
-  await expect(unlockDialog(page)).toHaveCount(0)
+  await expect(plotUnlockDialog(page)).toContainText('请先解锁第2块土地')
+  await expect(plotUnlockDialog(page).getByText('解锁', { exact: true })).toHaveCount(0)
+  await plotUnlockDialog(page).getByRole('button', { name: '关闭' }).tap()
+  await expect(plotUnlockDialog(page)).toHaveCount(0)
 
   await tapAt(page, 'FarmlandBlock_0')
-  await expect(unlockDialog(page)).toContainText('花费1000金币解锁第1块土地')
+  await expect(plotUnlockDialog(page)).toContainText('花费1000金币解锁第1块土地')
   await page.screenshot({ path: 'test-results/farm-unlock.png' })
-  const button = unlockDialog(page).getByText('解锁', { exact: true })
+  const button = plotUnlockDialog(page).getByText('解锁', { exact: true })
   await ctl.fault({ key: 'yumidiUnLockSave', delayMs: 300 })
   await button.tap()
   await button.tap().catch(() => {})
   await clock.advance(400)
-  await expect(unlockDialog(page)).toHaveCount(0)
+  await expect(plotUnlockDialog(page)).toHaveCount(0)
   expect(await ctl.calls('yumidiUnLockSave')).toHaveLength(1)
   await expect(coins(page)).toHaveText('55,800')
   await expect(plotLock(page, 0)).toHaveCount(0)
 
   await tapAt(page, 'FarmlandBlock_0')
-  await expect(sheet(page)).toBeVisible()
+  await expect(jobSheet(page)).toBeVisible()
   const [panel] = await ctl.calls('yumidiGetJobData')
   expect(panel.body).toEqual({ game_unicode: 'yumi_plot_1' })
 })
 
 test('a crop on plot 1: sow, water (playing on plot 1 only), light through the video, ripen on the clock, harvest', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'yumidi.plotsOpen' })
+  await openFarm(page, clock, ctl, { scenario: 'yumidi.plotsOpen' })
   await tapAt(page, 'FarmlandBlock_0')
-  await expect(job(page, 'bozhong')).toBeVisible()
+  await expect(sheetJob(page, 'bozhong')).toBeVisible()
   const bare = (await plotPicture(page, 0).getAttribute('src'))!
-  await job(page, 'bozhong').tap()
+  await sheetJob(page, 'bozhong').tap()
   await expect(toast(page)).toHaveText('播种成功')
   await expect(plotPicture(page, 0)).not.toHaveAttribute('src', bare)
 
-  await job(page, 'jiaoshui').tap()
+  await sheetJob(page, 'jiaoshui').tap()
   await expect(toast(page)).toHaveText('浇水成功，成熟提前5分钟')
   await expect(plotBox(page, 0).getByTestId('job-animation')).toHaveAttribute('src', /ani_jiaoshui\.gif$/)
   await expect(page.getByTestId('job-animation')).toHaveCount(1)
@@ -108,7 +96,7 @@ test('a crop on plot 1: sow, water (playing on plot 1 only), light through the v
   await clock.advance(1000)
   await expect(page.getByTestId('job-animation')).toHaveCount(0)
 
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await skipAd(page).getByRole('button', { name: '观看广告' }).tap()
   await expect(page.getByTestId('adnet')).toBeVisible()
   await clock.advance(15_000)
@@ -117,36 +105,36 @@ test('a crop on plot 1: sow, water (playing on plot 1 only), light through the v
   expect(light.body).toMatchObject({ game_unicode: 'yumi_plot_1', look_ad_status: '2' })
   await expect(toast(page)).toHaveText('补光成功，成熟提前5分钟')
 
-  await job(page, 'shouhuo').tap()
+  await sheetJob(page, 'shouhuo').tap()
   await expect(toast(page)).toContainText('玉米还没熟')
   await ctl.clock({ advance: 20 * 60 * 1000 })
   await clock.advance(20 * 60 * 1000, { jump: true })
   await expect.poll(async () => (await ctl.calls('yumidiGetJobData')).length).toBeGreaterThan(1)
-  await job(page, 'shouhuo').tap()
+  await sheetJob(page, 'shouhuo').tap()
   await expect(toast(page)).toHaveText('收获成功，玉米+30')
   await expect(plotPicture(page, 0)).toHaveAttribute('src', bare)
 })
 
 test('the parasol tree opens its sheet and plays watering', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openFarm(page, clock, ctl)
   await tapAt(page, 'ChineseParasolTree', clock)
-  await expect(sheet(page)).toContainText('梧桐树')
-  await job(page, 'jiaoshui').tap()
+  await expect(jobSheet(page)).toContainText('梧桐树')
+  await sheetJob(page, 'jiaoshui').tap()
   await expect(toast(page)).toHaveText('浇水成功，金币+80')
   await expect(page.locator('#ChineseParasolTree').locator('..').getByTestId('job-animation')).toHaveAttribute('src', /ani_jiaoshui\.gif$/)
   await page.screenshot({ path: 'test-results/farm-parasol-tree.png' })
 })
 
 test('a locked parasol tree only tells why', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'wutongshu.locked' })
+  await openFarm(page, clock, ctl, { scenario: 'wutongshu.locked' })
   await ctl.waitForCall('wutongshuGetGameDb')
   await tapAt(page, 'ChineseParasolTree', clock)
   await expect(toast(page)).toHaveText('梧桐树尚未开放，庄园升到3级后解锁')
-  await expect(sheet(page)).toHaveCount(0)
+  await expect(jobSheet(page)).toHaveCount(0)
 })
 
 test('the well: a paid skip saves with "2" and the popup stays with the new row', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openFarm(page, clock, ctl)
   await tapAt(page, 'Well', clock)
   await expect(wellPopup(page)).toContainText('水桶+2')
   await page.screenshot({ path: 'test-results/farm-well.png' })
@@ -161,7 +149,7 @@ test('the well: a paid skip saves with "2" and the popup stays with the new row'
 })
 
 test('the well without a gate saves at once; without rows it shows only its frame', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'shuijing.ungated' })
+  await openFarm(page, clock, ctl, { scenario: 'shuijing.ungated' })
   await tapAt(page, 'Well', clock)
   await wellPopup(page).getByRole('button', { name: '看广告' }).tap()
   const save = await ctl.waitForCall('shuijingDoJobSave')
@@ -178,7 +166,7 @@ test('the well without a gate saves at once; without rows it shows only its fram
 })
 
 test('each unfinished building opens its own dialog and sends nothing', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openFarm(page, clock, ctl)
   await ctl.clearCalls()
   for (const id of ['SqueezingWorkshop', 'SecretSociety', 'LingshanTreasureHunt', 'TradingMarket', 'Manor']) {
     await tapAt(page, id, clock)

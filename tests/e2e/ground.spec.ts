@@ -1,16 +1,8 @@
-import { test, expect, openApp, prompt, signIn, DEMO, pageStack, toast, type Page } from './support'
+import { test, expect, openApp, openSignIn, prompt, signIn, uidOf, callThroughApp, DEMO, pageStack, toast, topPage } from './support'
 
 // What every screen stands on: tabs that share a sign-in, navigations that
 // cannot stack a page twice, a sign-in that cannot be raced, bodies sent as
 // JSON and logs that keep phone numbers private.
-
-const openSignIn = async (page: Page) => {
-  await openApp(page)
-  await prompt(page).getByText('登录', { exact: true }).tap()
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
-}
-
-const uidOf = (page: Page) => page.evaluate(() => String((window as any).__qv.auth().userinfo.uid ?? ''))
 
 test('a sign-in in a second tab reaches the first, whose next call carries the new session', async ({ page, context, ctl }) => {
   await openSignIn(page)
@@ -21,7 +13,7 @@ test('a sign-in in a second tab reaches the first, whose next call carries the n
   const other = await context.newPage()
   await openApp(other)
   await expect.poll(() => uidOf(other)).toBe(DEMO.uid)
-  await other.evaluate(() => (window as any).__qv.auth().restAuthStatus())
+  await other.evaluate(() => window.__qv.auth().restAuthStatus())
   await other.locator('.qv-page--top[data-route="pages/login/login"]').waitFor()
   await signIn(other, '13900000000', '654321')
   await expect.poll(() => uidOf(other)).toBe('10002')
@@ -29,7 +21,7 @@ test('a sign-in in a second tab reaches the first, whose next call carries the n
   // The first tab follows without a reload.
   await expect.poll(() => uidOf(page)).toBe('10002')
   await ctl.clearCalls()
-  await page.evaluate(() => (window as any).__qv.common.$request.post((window as any).__qv.common.$config.apis.wealthGetAllviews, {}, { needLogin: true }))
+  expect((await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })).ok).toBe(true)
   const call = await ctl.waitForCall('wealthGetAllviews')
   expect(Object.fromEntries(call.query).uid).toBe('10002')
 })
@@ -38,7 +30,7 @@ test('two quick taps on a link open its page once', async ({ page }) => {
   await openSignIn(page)
   const link = page.getByText('立即注册')
   await Promise.all([link.tap(), link.tap()])
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/register')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/register')
   expect(await pageStack(page)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/register'])
 })
 
@@ -55,7 +47,7 @@ test('while a sign-in is in flight the links take no taps, and the finished sign
 test('a body sent without a type of its own reaches the server as JSON', async ({ page, ctl }) => {
   await openApp(page)
   await page.evaluate(() =>
-    (window as any).__qv.platform.http.request({
+    window.__qv.platform.http.request({
       url: `${location.origin}/plugin/media/www/upload/del/json`,
       method: 'POST',
       data: { media_url: 'upload/none.png', media_id: '9' },

@@ -1,4 +1,4 @@
-import { test, expect, expectListed, openApp, toast, type Page } from './support'
+import { test, expect, expectListed, openHome, toast, coins, dialog, type Page } from './support'
 
 // The help centre, the player guide and the mailbox on the home page, in
 // Chromium against the stand-in's articles and the demo player's 45 mails.
@@ -7,16 +7,10 @@ const helpCentre = (page: Page) => page.getByTestId('help-centre')
 const mailBox = (page: Page) => page.getByTestId('mail-box')
 const mailRows = (page: Page) => mailBox(page).getByTestId('mail-row')
 const mailRow = (page: Page, title: string) => mailRows(page).filter({ has: page.locator('.mail-box__row-title', { hasText: title }) })
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.qv-dialog__title', { hasText: title }) })
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
 
 test.beforeEach(async ({ page, signedIn, clock }) => {
   void signedIn
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await openHome(page, clock)
 })
 
 /** Drags a finger up inside an element, as a player scrolls a list on a phone. */
@@ -65,7 +59,7 @@ test.describe('the help centre', () => {
     for (const tag of ['script', 'style', 'form', 'input', 'button', 'textarea', 'select']) await expect(article.locator(tag)).toHaveCount(0)
     await expect(article.locator('[onerror], [onload], a[href^="javascript"]')).toHaveCount(0)
     await article.getByText('点这里').tap()
-    expect(await page.evaluate(() => (window as any).__articleRan)).toBeUndefined()
+    expect(await page.evaluate(() => window.__articleRan)).toBeUndefined()
     // The article's own style sheet would have hidden the whole app.
     await expect(page.locator('.qv-frame')).toBeVisible()
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('help-article.png') })

@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Page } from './support'
+import { test, expect, openHome, type Page } from './support'
 
 // The manor scene in a real browser: which building a tap reaches (the
 // browser hit-tests each building's clipped tap layer), that a drag moves
@@ -78,12 +78,7 @@ async function gesture(
 
 test.beforeEach(async ({ page, signedIn, clock }) => {
   void signedIn
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  // The splash stays over the finished scene for 3000 ms.
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+  await openHome(page, clock)
   await expect.poll(() => transform(page)).toEqual({ scale: 1, x: -187.5, y: -163 })
 })
 

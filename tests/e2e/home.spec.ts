@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Page, type Control } from './support'
+import { test, expect, openApp, openManor, navigateTo, navigateBack, flushProtected, topPage, type Page, type Control } from './support'
 
 // The home page's show routine for a signed-in player: the splash and its
 // bar while the server's scene images download, then the scene drawn with
@@ -13,6 +13,9 @@ const scene = (page: Page) => page.getByTestId('manor-area')
 async function downloads(ctl: Control) {
   return (await ctl.calls()).filter((c) => c.key === null && c.path.startsWith('uistatics/'))
 }
+
+/** How many pictures the app has saved on the device. */
+const savedFiles = (page: Page) => page.evaluate(async () => (await window.__qv.platform.files.getSavedFileList()).length)
 
 /** The picture shown for the scene background: a saved copy (blob:) or an address. */
 const backgroundSrc = (page: Page) =>
@@ -45,7 +48,7 @@ test('a reload shows the scene again without downloading any image', async ({ pa
   await openApp(page)
   await expect(scene(page)).toBeAttached({ timeout: 15_000 })
   await expect.poll(async () => (await downloads(ctl)).length).toBeGreaterThan(10)
-  await page.evaluate(() => (window as any).__qv.platform.protectedStorage.flush())
+  await flushProtected(page)
   await ctl.clearCalls()
   await page.reload()
   await expect(scene(page)).toBeAttached({ timeout: 15_000 })
@@ -59,7 +62,7 @@ test('a new version downloads every image again and drops the old copies', async
   await openApp(page)
   await expect(scene(page)).toBeAttached({ timeout: 15_000 })
   const first = (await downloads(ctl)).length
-  const savedBefore = await page.evaluate(async () => (await (window as any).__qv.platform.files.getSavedFileList()).length)
+  const savedBefore = await savedFiles(page)
   expect(savedBefore).toBe(first)
 
   await ctl.seed({ scenario: 'uistatics.version', params: { version: '3.1.0' } })
@@ -70,20 +73,16 @@ test('a new version downloads every image again and drops the old copies', async
   expect(again).toHaveLength(first)
   expect(again.every((c) => c.path.startsWith('uistatics/3.1.0/'))).toBe(true)
   await expect
-    .poll(() => page.evaluate(async () => (await (window as any).__qv.platform.files.getSavedFileList()).length))
+    .poll(() => savedFiles(page))
     .toBe(first)
 })
 
 test('the counters show the seeded wealth with thousands separators, and the fifth tab opens the settings', async ({ page, ctl, clock }) => {
-  await ctl.seed({ scenario: 'account.wealth', params: { jinbi: 1234567, jiudi: 9876 } })
-  await clock.install()
-  await openApp(page)
-  await expect(scene(page)).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
+  await openManor(page, clock, ctl, { seeds: [{ scenario: 'account.wealth', params: { jinbi: 1234567, jiudi: 9876 } }] })
   await expect(page.locator('#GoldCoin')).toHaveText('1,234,567')
   await expect(page.locator('#WineDroplets')).toHaveText('9,876')
   await page.getByTestId('tab-5').tap()
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/setting/index')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/setting/index')
 })
 
 test('when the image list cannot be had, the splash stays and the next show tries again', async ({ page, ctl, clock, problems }) => {
@@ -95,8 +94,8 @@ test('when the image list cannot be had, the splash stays and the next show trie
   await expect(splash(page)).toBeVisible()
   await expect(scene(page)).not.toBeAttached()
   // Another page over the home page and back: the next show.
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/setting/index'))
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/setting/index')
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateBack())
+  await navigateTo(page, '/pages/setting/index')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/setting/index')
+  await navigateBack(page)
   await expect(scene(page)).toBeAttached({ timeout: 15_000 })
 })

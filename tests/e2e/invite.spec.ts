@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
-import { test, expect, expectListed, openApp, callThroughApp, DEMO, type Page } from './support'
+import { test, expect, expectListed, openHome, callThroughApp, dialog, DEMO, type Page } from './support'
 
 // The invitation from the daily tasks, in Chromium against the stand-in:
 // the share rules, the poster saved as a PNG whose QR code carries the
@@ -8,14 +8,6 @@ import { test, expect, expectListed, openApp, callThroughApp, DEMO, type Page } 
 
 const share = (page: Page) => page.getByTestId('share')
 const poster = (page: Page) => page.getByTestId('share-img')
-
-async function start(page: Page, clock: { install(time?: number): Promise<unknown>; advance(ms: number): Promise<number> }) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-}
 
 async function openShare(page: Page) {
   await page.locator('#DailyTasks').tap()
@@ -58,7 +50,7 @@ async function readPoster(page: Page, png: Buffer) {
 test.describe('the invitation', () => {
   test('the rules are the server\'s, inert, fetched once', async ({ page, ctl, signedIn, clock }, testInfo) => {
     void signedIn
-    await start(page, clock)
+    await openHome(page, clock)
     await openShare(page)
     await expect(share(page).getByTestId('share-rules')).toContainText('邀请好友注册')
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('share.png') })
@@ -67,13 +59,13 @@ test.describe('the invitation', () => {
     await page.getByTestId('daily-tasks').getByTestId('daily-share').tap()
     await expect(share(page).getByTestId('share-rules')).toContainText('邀请好友注册')
     expect((await ctl.calls('helpdetail')).map((c) => c.body)).toEqual([{ content_code: 'shareFriend' }])
-    expect(await page.evaluate(() => (window as { __articleRan?: string }).__articleRan)).toBeUndefined()
+    expect(await page.evaluate(() => window.__articleRan)).toBeUndefined()
     await expect(share(page).locator('script, [onerror], a[href^="javascript"]')).toHaveCount(0)
   })
 
   test('the poster: the invite code, a PNG whose QR code is the share link, drawn once, kept over a reload', async ({ page, signedIn, clock, standInUrl }, testInfo) => {
     void signedIn
-    await start(page, clock)
+    await openHome(page, clock)
     await openPoster(page)
     await expect(poster(page).getByTestId('share-code')).toHaveText('邀请码：cLt')
     await expect(poster(page).getByTestId('share-qr')).toBeVisible()
@@ -99,7 +91,7 @@ test.describe('the invitation', () => {
     test.use({ signedInUid: '10002' })
     test('draws their own poster', async ({ page, signedIn, clock, standInUrl }) => {
       void signedIn
-      await start(page, clock)
+      await openHome(page, clock)
       await openPoster(page)
       await expect(poster(page).getByTestId('share-code')).toHaveText('邀请码：cLu')
       const saved = await savePoster(page)
@@ -113,7 +105,7 @@ test.describe('the invitation', () => {
     await page.addInitScript(() => localStorage.setItem('qv_device_permissions', JSON.stringify({ photoLibraryWrite: false })))
     let downloads = 0
     page.on('download', () => downloads++)
-    await start(page, clock)
+    await openHome(page, clock)
     await openPoster(page)
     await poster(page).getByTestId('share-save').tap()
     await expect(page.getByTestId('toast')).toHaveText('保存失败')
@@ -124,7 +116,7 @@ test.describe('the invitation', () => {
 test.describe('the invited friends', () => {
   test('20 of 25; a player who registered through the share link heads the list', async ({ page, ctl, signedIn, clock }, testInfo) => {
     void signedIn
-    await start(page, clock)
+    await openHome(page, clock)
     const mob = '13612345678'
     await callThroughApp(page, 'getmobcode', { mob })
     const reg = await callThroughApp(page, 'regsave', {
@@ -140,7 +132,7 @@ test.describe('the invited friends', () => {
     const uid = (reg.value as { _datas: { userinfo: { uid: string } } })._datas.userinfo.uid
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('friends.png') })
     await newest.tap()
-    const detail = page.locator('.qv-dialog', { has: page.locator('.qv-dialog__title', { hasText: '详情' }) })
+    const detail = dialog(page, '详情')
     await expect(detail).toContainText(uid)
     expect(await ctl.calls('myFansGetList')).toHaveLength(1)
   })

@@ -1,44 +1,22 @@
-import { test as base, expect, expectListed, openApp, callThroughApp, toast, type Page, type Control, type Clock } from './support'
+import { test, expect, expectListed, openManor, toast, coins, skipAd, dialog, tapBuilding, serverWealth, type Page, type Control, type Clock } from './support'
 
 // The market buildings of the manor against the stand-in's real rules:
 // the display cabinet's showcase and its way to customer service, the
 // shopping mall's purchases with their stock and their ad gate.
 
-// A bank deposit matures a week on: its player's session must outlive the jump.
-const test = base.extend<{ weekLongSession: boolean }>({
-  weekLongSession: [false, { option: true }],
-  ctl: async ({ ctl, weekLongSession }, use) => {
-    if (weekLongSession) await ctl.seed({ sessionExpire: 30 * 86400 })
-    await use(ctl)
-  },
-})
-
 const cabinet = (page: Page) => page.getByTestId('cabinet-popup')
 const mallGrid = (page: Page) => page.getByTestId('mall-popup')
 const mallConfirm = (page: Page) => page.getByTestId('mall-confirm')
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
-const skipAd = (page: Page) => page.locator('.qv-dialog', { hasText: '跳过广告' })
-const wealth = async (page: Page) => ((await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })).value as { _datas: { user_wealth_db: Record<string, string> } })._datas.user_wealth_db
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.getByText(title, { exact: true }) })
 
-async function openManor(page: Page, clock: Clock, ctl: Control) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await ctl.waitForCall('baihuoGetGameDb')
-}
-
-/** Opens a building's popup the way its scene item does, wherever the scene happens to be panned. */
-const tapBuilding = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent('click')
+/** The manor once the mall and the cabinet have their game record. */
+const openMarket = (page: Page, clock: Clock, ctl: Control) => openManor(page, clock, ctl, { ready: 'baihuoGetGameDb' })
 
 test.beforeEach(async ({ signedIn }) => {
   void signedIn
 })
 
 test('the cabinet opens though locked; the fifth wine stands alone over a full board; markup stays text; customer service opens over the details', async ({ page, ctl, clock }, testInfo) => {
-  await openManor(page, clock, ctl)
+  await openMarket(page, clock, ctl)
   await tapBuilding(page, 'DisplayCabinet')
   await expect(cabinet(page)).toBeVisible()
   const cells = cabinet(page).getByTestId('cabinet-cell')
@@ -71,8 +49,8 @@ test('the cabinet opens though locked; the fifth wine stands alone over a full b
 
 test('the mall: a purchase moves coins, seeds and stock; sold-out goods toast; a video left early posts nothing', async ({ page, ctl, clock }, testInfo) => {
   await ctl.seed({ scenario: 'shangcheng.stock', params: { job: 'zhongzi', left: 1 } })
-  await openManor(page, clock, ctl)
-  const before = await wealth(page)
+  await openMarket(page, clock, ctl)
+  const before = await serverWealth(page)
   const coinsBefore = await coins(page).textContent()
   await tapBuilding(page, 'ShoppingMall')
   await expect(mallGrid(page).getByTestId('mall-card')).toHaveCount(4)
@@ -89,7 +67,7 @@ test('the mall: a purchase moves coins, seeds and stock; sold-out goods toast; a
   await expect(mallConfirm(page)).toHaveCount(0)
   expect(await ctl.calls('shangchengDoJobSave')).toHaveLength(1)
   await expect(coins(page)).not.toHaveText(coinsBefore!)
-  const after = await wealth(page)
+  const after = await serverWealth(page)
   expect(Number(before.jinbi) - Number(after.jinbi)).toBe(200)
   expect(Number(after.zhongzi) - Number(before.zhongzi)).toBe(5)
 
@@ -117,14 +95,15 @@ const bankStates = (page: Page) => bankPopup(page).getByTestId('bank-deposit-sta
 const scrollMine = (page: Page) => bankPopup(page).getByTestId('bank-mine').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 test.describe('the bank', () => {
-  test.use({ weekLongSession: true })
+  // A deposit matures a week on: the player's session must outlive the jump.
+  test.use({ sessionExpire: 30 * 86400 })
 
   test('a 7-day deposit lowers the coins, matures a week on and is taken out with its yield', async ({ page, ctl, clock }, testInfo) => {
-    await openManor(page, clock, ctl)
+    await openMarket(page, clock, ctl)
     await tapBuilding(page, 'Bank')
     await expect(bankPopup(page).getByTestId('bank-card')).toHaveCount(3)
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('bank.png') })
-    const before = await wealth(page)
+    const before = await serverWealth(page)
     const shownBefore = (await coins(page).textContent())!
     await bankPopup(page).getByTestId('bank-deposit').nth(1).click()
     await ctl.fault({ key: 'qianzhuangUnLockSave', delayMs: 300 })
@@ -133,7 +112,7 @@ test.describe('the bank', () => {
     await expect(toast(page)).toHaveText('存入成功，7天后可连本带息取出')
     expect(await ctl.calls('qianzhuangUnLockSave')).toHaveLength(1)
     await expect(coins(page)).not.toHaveText(shownBefore)
-    expect(Number(before.jinbi) - Number((await wealth(page)).jinbi)).toBe(5000)
+    expect(Number(before.jinbi) - Number((await serverWealth(page)).jinbi)).toBe(5000)
 
     await bankPopup(page).getByTestId('two-tab-1').click()
     await expect(bankStates(page)).toHaveText(['7天00:00:00'])
@@ -141,18 +120,18 @@ test.describe('the bank', () => {
     await clock.advance(7 * 86400_000, { jump: true })
     await bankPopup(page).getByTestId('two-tab-1').click()
     await expect(bankStates(page)).toHaveText([' 已到期 '])
-    const matured = await wealth(page)
+    const matured = await serverWealth(page)
     await bankStates(page).first().click()
     await dialog(page, '提示').getByText('确认', { exact: true }).click()
     await expect(toast(page)).toHaveText('取出成功，本金5000金币，收益350金币')
     await expect(bankStates(page)).toHaveText([' 已取出 '])
-    expect(Number((await wealth(page)).jinbi) - Number(matured.jinbi)).toBe(5350)
+    expect(Number((await serverWealth(page)).jinbi) - Number(matured.jinbi)).toBe(5350)
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('bank-taken.png') })
   })
 
   test('45 deposits come 20, 40, 45 as the list scrolls, then nothing more is asked', async ({ page, ctl, clock }) => {
     await ctl.seed({ scenario: 'qianzhuang.deposits', params: { count: 45 } })
-    await openManor(page, clock, ctl)
+    await openMarket(page, clock, ctl)
     await tapBuilding(page, 'Bank')
     await bankPopup(page).getByTestId('two-tab-1').click()
     const mine = bankPopup(page).getByTestId('bank-mine')
@@ -168,7 +147,7 @@ test.describe('the bank', () => {
   })
 
   test('the one-day deposit goes through the video', async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl)
+    await openMarket(page, clock, ctl)
     await tapBuilding(page, 'Bank')
     await bankPopup(page).getByTestId('bank-deposit').first().click()
     await dialog(page, '提示').getByText('存入', { exact: true }).click()

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, callThroughApp, holdPageClock, type Page, type Control, type Clock } from './support'
+import { test, expect, openManor, toast, coins, wineDrops, skipAd, jobSheet, sheetJob, tapMoneyTree, storeWealth, callThroughApp, holdPageClock, type Page, type Control, type Clock, type Seed } from './support'
 
 // The road of one request, watering the money tree: a tap on the tree's
 // outline opens its sheet with the server's jobs, a job posts its save, the
@@ -7,41 +7,16 @@ import { test, expect, openApp, toast, callThroughApp, holdPageClock, type Page,
 // by a paid skip; the countdown runs on the clock fixture and reloads the
 // panel at zero.
 
-const SCENE_WIDTH_RPX = 1500
-/** Inside the money tree's outline, in scene rpx. */
-const TREE_POINT = { x: 680, y: 835 }
-
-const sheet = (page: Page) => page.getByTestId('job-tool-tip')
-const job = (page: Page, code: string) => sheet(page).locator(`[data-job-code="${code}"]`)
 const countdown = (page: Page) => page.getByTestId('job-countdown')
 const animation = (page: Page) => page.locator('#MoneyTree').locator('..').getByTestId('job-animation')
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
-const wineDrops = (page: Page) => page.locator('#WineDroplets [data-testid="wealth-amount"]')
-const skipAd = (page: Page) => page.locator('.qv-dialog', { hasText: '跳过广告' })
 
-/** Opens the manor signed in, after the scenario, and waits out the splash. */
-async function openManor(page: Page, clock: Clock, ctl: Control, scenario?: { scenario: string; params?: Record<string, unknown> }) {
-  await clock.install()
-  if (scenario) await ctl.seed(scenario)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await ctl.waitForCall('jinqianshuGetGameDb')
-}
-
-/** Taps the tree where its outline is, as a finger would. */
-async function tapTree(page: Page) {
-  const box = await page.getByTestId('manor-view').boundingBox()
-  if (!box) throw new Error('the scene is not on screen')
-  const scale = box.width / SCENE_WIDTH_RPX
-  await page.touchscreen.tap(box.x + TREE_POINT.x * scale, box.y + TREE_POINT.y * scale)
-}
+/** The manor once the tree has its game record, after the scenario. */
+const openTree = (page: Page, clock: Clock, ctl: Control, ...seeds: Seed[]) => openManor(page, clock, ctl, { seeds, ready: 'jinqianshuGetGameDb' })
 
 /** Opens the sheet and waits until it has slid all the way up. */
 async function openSheet(page: Page) {
-  await tapTree(page)
-  await expect(sheet(page)).toBeVisible()
+  await tapMoneyTree(page)
+  await expect(jobSheet(page)).toBeVisible()
   await expect
     .poll(async () => {
       const b = await page.getByTestId('job-sheet').boundingBox()
@@ -53,23 +28,21 @@ async function openSheet(page: Page) {
 // Holding the page's clock (so a test's clock moves alone decide what is
 // due) comes after the sheet's slide, which needs frames.
 
-const wealthOf = (page: Page, key: string) => page.evaluate((k) => (window as any).__qv.wealth().wealth[k], key)
-
 test.beforeEach(async ({ signedIn }) => {
   void signedIn
 })
 
 test('watering: the sheet lists the jobs, the save reaches the server, the counters change, the tree plays for one second', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openTree(page, clock, ctl)
   await expect(coins(page)).toHaveText('56,800')
   await openSheet(page)
   await expect(page.getByTestId('bottom-tabbar')).toHaveCount(0)
-  await expect(sheet(page)).toContainText('金钱树')
-  await expect(sheet(page)).toContainText('照料金钱树，金币自然来')
-  await expect(sheet(page)).toContainText('补光需先观看广告，或使用如意跳过')
+  await expect(jobSheet(page)).toContainText('金钱树')
+  await expect(jobSheet(page)).toContainText('照料金钱树，金币自然来')
+  await expect(jobSheet(page)).toContainText('补光需先观看广告，或使用如意跳过')
   await expect(countdown(page)).toHaveText('00:00:00')
-  await expect(sheet(page).locator('[data-job-code]')).toHaveCount(4)
-  expect(await sheet(page).locator('[data-job-code]').evaluateAll((els) => els.map((e) => e.getAttribute('data-job-code')))).toEqual([
+  await expect(jobSheet(page).locator('[data-job-code]')).toHaveCount(4)
+  expect(await jobSheet(page).locator('[data-job-code]').evaluateAll((els) => els.map((e) => e.getAttribute('data-job-code')))).toEqual([
     'jiaoshui',
     'shifei',
     'buguang',
@@ -80,7 +53,7 @@ test('watering: the sheet lists the jobs, the save reaches the server, the count
   await page.screenshot({ path: 'test-results/money-tree-sheet.png' })
 
   await holdPageClock(page, 100)
-  await job(page, 'jiaoshui').tap()
+  await sheetJob(page, 'jiaoshui').tap()
   const save = await ctl.waitForCall('jinqianshuDoJobSave')
   expect(Object.entries(save.body as object)).toEqual([
     ['game_unicode', 'jinqianshu'],
@@ -100,24 +73,24 @@ test('watering: the sheet lists the jobs, the save reaches the server, the count
   await clock.advance(1)
   await expect(animation(page)).toHaveCount(0)
   await expect(countdown(page)).toHaveText('00:09:59')
-  await expect(job(page, 'jiaoshui')).toBeVisible()
+  await expect(sheetJob(page, 'jiaoshui')).toBeVisible()
 
   // Watering again now is not doable by the server's own rule; the sheet says why.
-  await job(page, 'jiaoshui').tap()
+  await sheetJob(page, 'jiaoshui').tap()
   await expect(toast(page)).toHaveText('金钱树刚浇水过，10分0秒后再来吧')
   expect(await ctl.calls('jinqianshuDoJobSave')).toHaveLength(1)
 
   // A tap beside the sheet closes it and brings the tab bar back.
   await page.getByTestId('job-sheet-mask').tap({ position: { x: 187, y: 150 } })
   await clock.advance(400)
-  await expect(sheet(page)).toHaveCount(0)
+  await expect(jobSheet(page)).toHaveCount(0)
   await expect(page.getByTestId('bottom-tabbar')).toBeVisible()
 })
 
 test('the gated job opens the skip-ad popup; the video watched to its end saves it with the confirmed id', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openTree(page, clock, ctl)
   await openSheet(page)
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await expect(skipAd(page)).toBeVisible()
   await expect(skipAd(page)).toContainText('拥有如意数量：3个')
   expect(await ctl.calls('jinqianshuDoJobSave')).toEqual([])
@@ -142,41 +115,41 @@ test('the gated job opens the skip-ad popup; the video watched to its end saves 
 })
 
 test('the gated job by a paid skip: one ruyi spent, the job saved with the skip id', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openTree(page, clock, ctl)
   await openSheet(page)
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await skipAd(page).getByRole('button', { name: '确认使用' }).tap()
   await expect(skipAd(page)).toBeHidden()
   const save = await ctl.waitForCall('jinqianshuDoJobSave')
   expect(save.body).toEqual({ game_unicode: 'jinqianshu', job_code: 'buguang', look_ad_status: '2', look_ad_res_id: expect.stringMatching(/^NA\d+$/) })
   expect(await ctl.calls('adMakeNoAdByWealthSave')).toHaveLength(1)
-  await expect.poll(() => wealthOf(page, 'ruyi')).toBe('2')
+  await expect.poll(() => storeWealth(page, 'ruyi')).toBe('2')
   await expect(wineDrops(page)).toHaveText('1,282')
   // The gate is spent: lighting again is the server's cooldown, not a second popup.
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await expect(toast(page)).toHaveText('金钱树刚补光过，1小时0分后再来吧')
   await expect(skipAd(page)).toBeHidden()
 })
 
 test('closing the skip-ad popup without a reward saves nothing; the job can be gated again', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openTree(page, clock, ctl)
   await openSheet(page)
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await skipAd(page).getByRole('button', { name: '关闭' }).tap()
   await expect(skipAd(page)).toBeHidden()
-  await job(page, 'buguang').tap()
+  await sheetJob(page, 'buguang').tap()
   await expect(skipAd(page)).toBeVisible()
   expect(await ctl.calls('jinqianshuDoJobSave')).toEqual([])
 })
 
 test('the countdown ticks on the clock and the panel is fetched again at zero', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openTree(page, clock, ctl)
   // Seeded once the splash is gone, on the server clock the sheet then reads.
   await ctl.seed({ scenario: 'jinqianshu.cooling', params: { seconds: 3 } })
   await openSheet(page)
   await holdPageClock(page, 100)
   await expect(countdown(page)).toHaveText('00:00:03')
-  await job(page, 'jiaoshui').tap()
+  await sheetJob(page, 'jiaoshui').tap()
   await expect(toast(page)).toHaveText('金钱树刚浇水过，3秒后再来吧')
 
   await clock.advance(1000)
@@ -189,16 +162,16 @@ test('the countdown ticks on the clock and the panel is fetched again at zero', 
   await expect(countdown(page)).toHaveText('00:00:00')
 
   // The reloaded panel says the jobs are doable again.
-  await job(page, 'jiaoshui').tap()
+  await sheetJob(page, 'jiaoshui').tap()
   await ctl.waitForCall('jinqianshuDoJobSave')
   await expect(toast(page)).toHaveText('浇水成功，金币+100')
 })
 
 test('a locked tree only says why', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'jinqianshu.locked' })
-  await tapTree(page)
+  await openTree(page, clock, ctl, { scenario: 'jinqianshu.locked' })
+  await tapMoneyTree(page)
   await expect(toast(page)).toHaveText('金钱树尚未开放，庄园升到2级后解锁')
-  await expect(sheet(page)).toHaveCount(0)
+  await expect(jobSheet(page)).toHaveCount(0)
   await expect(page.getByTestId('bottom-tabbar')).toBeVisible()
   expect(await ctl.calls('jinqianshuGetJobData')).toEqual([])
 })
@@ -207,14 +180,14 @@ test.describe('a save that fails', () => {
   test.use({ allowProblems: [/^http 500: jinqianshuDoJobSave /] })
 
   test('leaves the sheet usable with "操作失败"', async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl)
+    await openTree(page, clock, ctl)
     await openSheet(page)
     await ctl.fault({ key: 'jinqianshuDoJobSave', status: 500, times: 1 })
-    await job(page, 'jiaoshui').tap()
+    await sheetJob(page, 'jiaoshui').tap()
     await expect(toast(page)).toHaveText('操作失败')
     await expect(coins(page)).toHaveText('56,800')
     await clock.advance(2000)
-    await job(page, 'jiaoshui').tap()
+    await sheetJob(page, 'jiaoshui').tap()
     await expect(toast(page)).toHaveText('浇水成功，金币+100')
     await expect(coins(page)).toHaveText('56,900')
   })

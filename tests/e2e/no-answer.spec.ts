@@ -1,6 +1,37 @@
 import type { Locator } from '@playwright/test'
-import { test as base, expect, expectListed, listTexts, openApp, callThroughApp, enterPayPassword, toast, type ApiKey, type Page, type Control, type Clock } from './support'
-import './kit/appHandle'
+import {
+  test,
+  expect,
+  expectListed,
+  listTexts,
+  openApp,
+  openManor,
+  toSettings,
+  enterBattle,
+  enterPayPassword,
+  callThroughApp,
+  reLaunch,
+  serverWealth,
+  storeWealth,
+  amountOf,
+  toast,
+  coins,
+  dialog,
+  dialogWith,
+  skipAd,
+  payPwdDialog,
+  plotUnlockDialog,
+  exchangeDialog,
+  sheetJob,
+  settingRow,
+  battlePage,
+  tapBuilding,
+  type ApiKey,
+  type Page,
+  type Control,
+  type Clock,
+  type Seed,
+} from './support'
 
 // Calls that spend or move the player's value, when the stand-in carries
 // them out but their answer never arrives in time: the client gives up
@@ -9,40 +40,16 @@ import './kit/appHandle'
 // the next tap only once that reload has answered, so the player sees that
 // it went through and is not invited to pay twice.
 
-// A bank deposit that matures takes a week: the session must outlive it.
-const test = base.extend<{ weekLongSession: boolean }>({
-  weekLongSession: [false, { option: true }],
-  ctl: async ({ ctl, weekLongSession }, use) => {
-    if (weekLongSession) await ctl.seed({ sessionExpire: 30 * 86400 })
-    await use(ctl)
-  },
-})
-
 /** How long the stand-in holds back a lost answer (real time): well past the client's time-out. */
 const LOST_MS = 30_000
 /** How long it holds back the counters the client reads again (real time), so a tap can come meanwhile. */
 const SLOW_COUNTERS_MS = 4000
 
-const coins = (page: Page) => page.locator('#GoldCoin [data-testid="wealth-amount"]')
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
-const dialogWith = (page: Page, text: string) => page.locator('.qv-dialog', { hasText: text })
-const storeWealth = (page: Page, key: string) => page.evaluate((k) => String(window.__qv.wealth().wealth[k]), key)
-const serverWealth = async (page: Page) =>
-  ((await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })).value as { _datas: { user_wealth_db: Record<string, number | string> } })._datas.user_wealth_db
-const amountOf = (text: string | null) => Number((text ?? '').replace(/,/g, ''))
-
-async function openManor(page: Page, clock: Clock, ctl: Control, ...seeds: Array<{ scenario: string; params?: Record<string, unknown> }>) {
-  await clock.install()
-  for (const s of seeds) await ctl.seed(s)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+/** The manor once its counters show, since every spend here is read against them. */
+async function openCounted(page: Page, clock: Clock, ctl: Control, ...seeds: Seed[]) {
+  await openManor(page, clock, ctl, { seeds })
   await expect(coins(page)).not.toHaveText('')
 }
-
-/** Opens a building the way its scene item does, wherever the scene happens to be panned. */
-const tapBuilding = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent('click')
 
 /**
  * Lets every tap made so far reach the stand-in: two frames for the handlers,
@@ -62,7 +69,7 @@ function behindPassword(page: Page, button: Locator): Pick<LostAnswer, 'spend' |
     },
     tapAgain: async () => {
       await button.tap()
-      await expect(dialog(page, '支付密码')).toHaveCount(0)
+      await expect(payPwdDialog(page)).toHaveCount(0)
     },
   }
 }
@@ -107,13 +114,14 @@ test.beforeEach(async ({ signedIn, problems }) => {
 })
 
 test.describe('the bank', () => {
-  test.use({ weekLongSession: true })
+  // A deposit matures a week on: the player's session must outlive the jump.
+  test.use({ sessionExpire: 30 * 86400 })
   const bank = (page: Page) => page.getByTestId('bank-popup')
   const states = (page: Page) => bank(page).getByTestId('bank-deposit-state')
 
   test('a deposit: one taken, the coins show it, "我的银票" lists it, and the next deposit waits for the reload', async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl)
-    const before = amountOf(await coins(page).textContent())
+    await openCounted(page, clock, ctl)
+    const before = await amountOf(coins(page))
     await tapBuilding(page, 'Bank')
     await expect(bank(page).getByTestId('bank-card')).toHaveCount(3)
     const deposit = bank(page).getByTestId('bank-deposit').nth(1)
@@ -141,8 +149,8 @@ test.describe('the bank', () => {
   })
 
   test('a withdrawal: taken out once, the coins and the list show it', async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl, { scenario: 'qianzhuang.deposits', params: { count: 1 } })
-    const before = amountOf(await coins(page).textContent())
+    await openCounted(page, clock, ctl, { scenario: 'qianzhuang.deposits', params: { count: 1 } })
+    const before = await amountOf(coins(page))
     await tapBuilding(page, 'Bank')
     await bank(page).getByTestId('two-tab-1').click()
     await expect(states(page)).toHaveText([' 已到期 '])
@@ -164,10 +172,10 @@ test.describe('the bank', () => {
 })
 
 test('a job with a cost (watering the money tree): the bucket is spent once, the coins and the panel show it', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openCounted(page, clock, ctl)
   await expect(coins(page)).toHaveText('56,800')
   await tapBuilding(page, 'MoneyTree')
-  const water = page.getByTestId('job-tool-tip').locator('[data-job-code="jiaoshui"]')
+  const water = sheetJob(page, 'jiaoshui')
   await expect(water).toBeVisible()
   await spendWithoutAnswer(page, ctl, clock, { key: 'jinqianshuDoJobSave', toast: '操作失败', spend: () => water.tap(), tapAgain: () => water.tap() })
   await expect(coins(page)).toHaveText('56,900', { timeout: 10_000 })
@@ -179,9 +187,9 @@ test('a job with a cost (watering the money tree): the bucket is spent once, the
 })
 
 test('a plot unlock: 1000 coins once, the plot opens and the dialog goes', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
-  const unlock = page.locator('.qv-dialog', { has: page.getByTestId('plot-unlock-text') })
-  await page.locator('#FarmlandBlock_0').dispatchEvent('click')
+  await openCounted(page, clock, ctl)
+  const unlock = plotUnlockDialog(page)
+  await tapBuilding(page, 'FarmlandBlock_0')
   await expect(unlock).toContainText('花费1000金币解锁第1块土地')
   const button = unlock.getByText('解锁', { exact: true })
   await spendWithoutAnswer(page, ctl, clock, {
@@ -197,7 +205,7 @@ test('a plot unlock: 1000 coins once, the plot opens and the dialog goes', async
 })
 
 test('a mall purchase: 200 coins once, the seeds arrive, the grid beneath is read again', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openCounted(page, clock, ctl)
   await tapBuilding(page, 'ShoppingMall')
   const grid = page.getByTestId('mall-popup')
   await expect(grid.getByTestId('mall-card')).toHaveCount(4)
@@ -211,13 +219,13 @@ test('a mall purchase: 200 coins once, the seeds arrive, the grid beneath is rea
 })
 
 test('the corn exchange: 30 corn once, the stock and the coins show it, no password is asked until then', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl, { scenario: 'cangku.corn', params: { amount: 40 } })
+  await openCounted(page, clock, ctl, { scenario: 'cangku.corn', params: { amount: 40 } })
   await tapBuilding(page, 'Warehouse')
   const grid = page.getByTestId('warehouse-popup')
   const corn = grid.getByTestId('stock-cell').nth(5).getByTestId('stock-count')
   await expect(corn).toHaveText(' 库存40')
   await grid.getByTestId('stock-cell').nth(5).dispatchEvent('click')
-  const exchange = page.locator('.qv-dialog', { has: page.getByTestId('exchange-dialog') })
+  const exchange = exchangeDialog(page)
   await exchange.getByLabel('兑换数量').pressSequentially('30')
   await spendWithoutAnswer(page, ctl, clock, {
     key: 'wealthExchangeSave',
@@ -228,11 +236,11 @@ test('the corn exchange: 30 corn once, the stock and the coins show it, no passw
   await expect(coins(page)).toHaveText('56,950')
   await expect(exchange.getByLabel('兑换数量')).toHaveValue('30')
   await exchange.getByRole('button', { name: '确认兑换' }).tap()
-  await expect(dialog(page, '支付密码')).toBeVisible()
+  await expect(payPwdDialog(page)).toBeVisible()
 })
 
 test('the VIP card exchange: 1000 coins once, the privileges are read again, "确认" waits for the reload', async ({ page, ctl, clock }) => {
-  await openManor(page, clock, ctl)
+  await openCounted(page, clock, ctl)
   await page.getByTestId('tab-2').tap()
   const panel = page.getByTestId('vip-display')
   await expect(panel.getByTestId('vip-level').first()).toBeVisible()
@@ -250,9 +258,9 @@ test('the VIP card exchange: 1000 coins once, the privileges are read again, "�
 test('the paid skip: one 如意 once, the dialog counts what is left', async ({ page, ctl, clock }) => {
   await clock.install()
   await openApp(page)
-  await page.evaluate(() => window.__qv.platform.pages.reLaunch('/pages/e2e/skip-ad'))
+  await reLaunch(page, '/pages/e2e/skip-ad')
   await page.getByTestId('open-skip-ad').tap()
-  const skip = dialogWith(page, '跳过广告')
+  const skip = skipAd(page)
   await expect(skip).toContainText('拥有如意数量：3个')
   const pay = skip.getByRole('button', { name: '确认使用' })
   await spendWithoutAnswer(page, ctl, clock, { key: 'adMakeNoAdByWealthSave', toast: '操作失败', spend: () => pay.tap(), tapAgain: () => pay.tap() })
@@ -262,18 +270,14 @@ test('the paid skip: one 如意 once, the dialog counts what is left', async ({ 
 })
 
 test.describe('from the settings page', () => {
-  const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-  const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-
   test.beforeEach(async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl)
-    await page.getByTestId('tab-5').tap()
-    await expect(settings(page)).toBeVisible()
+    await openCounted(page, clock, ctl)
+    await toSettings(page)
   })
 
   test('a transfer: sent once, the counters show it, the form is kept, and the same transfer then stops short', async ({ page, ctl, clock }) => {
     const before = Number(await storeWealth(page, 'jinbi'))
-    await row(page, '转赠').tap()
+    await settingRow(page, '转赠').tap()
     const form = dialog(page, '转赠')
     await form.getByLabel('财富类型').selectOption('jinbi')
     await form.getByLabel('赠送用户ID').fill('10002')
@@ -295,7 +299,7 @@ test.describe('from the settings page', () => {
   })
 
   test('a store-order payment: paid once, the order leaves the unpaid list and its detail closes', async ({ page, ctl, clock }) => {
-    await row(page, '酒单').tap()
+    await settingRow(page, '酒单').tap()
     const list = dialog(page, '酒单')
     const cards = list.locator('.orders__card')
     await expectListed(list, 20)
@@ -319,13 +323,11 @@ test.describe('from the settings page', () => {
 })
 
 test('a bet: the stake is taken once, the wine drops and the room show it, the next bet waits for the reload', async ({ page, ctl, clock }) => {
-  const ROUTE = 'pages/battleRoyale/index'
-  const battle = page.locator(`.qv-page[data-route="${ROUTE}"]`)
+  const battle = battlePage(page)
   await clock.install()
   await ctl.seed({ scenario: 'jiuxianpinjiu.round', params: { seconds: 60, crowd: false } })
   await openApp(page)
-  await page.evaluate((route) => window.__qv.platform.pages.navigateTo(`/${route}`), ROUTE)
-  await expect(battle.getByTestId('battle-countdown')).toBeVisible()
+  await enterBattle(page)
   await expect(battle.getByTestId('battle-jiudi')).toHaveText('1,280')
   await battle.getByTestId('room-tap-2').tap()
   const bet = battle.getByTestId('battle-bet')

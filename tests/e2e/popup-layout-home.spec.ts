@@ -1,6 +1,5 @@
-import { test, expect, expectListed, openApp, type Page, type Control, type Clock } from './support'
-import type { Locator } from '@playwright/test'
-import { contentFaults, expectBoardLaidOut, expectTakesTap, settle, type OpenBoard } from './kit/popupLayout'
+import { test, expect, expectListed, openManor, dialog, tapReadyBuilding, tapBuilding, type Locator, type Page } from './support'
+import { contentFaults, expectBoardLaidOut, expectTakesTap, settle, PHONE_SIZES, type OpenBoard } from './kit/popupLayout'
 
 // Every popup of the home page, opened as a player opens it, signed in, on
 // three phone widths: its content inside its board's inner box, the texts
@@ -8,17 +7,9 @@ import { contentFaults, expectBoardLaidOut, expectTakesTap, settle, type OpenBoa
 // server text ten times its usual length wraps or ends in an ellipsis
 // inside the board and leaves the buttons where a tap reaches them.
 
-const WIDTHS = [
-  { width: 320, height: 568 },
-  { width: 375, height: 812 },
-  { width: 414, height: 896 },
-]
-
 /** A board frame's content box, the frame found by its test id. */
 const board = (page: Page, testid: string) => page.locator(`.qv-board[data-testid="${testid}"]`)
 const innerOf = (frame: Locator) => frame.locator('[data-board-inner]').first()
-/** A dialog by the exact text on its plate. */
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog').filter({ has: page.locator('.qv-dialog__title').getByText(title, { exact: true }) })
 
 const boardOf = (page: Page, testid: string, oneLine?: string): OpenBoard => {
   const frame = board(page, testid)
@@ -27,21 +18,6 @@ const boardOf = (page: Page, testid: string, oneLine?: string): OpenBoard => {
 const dialogOf = (page: Page, title: string, oneLine?: string): OpenBoard => {
   const frame = dialog(page, title)
   return { inner: innerOf(frame), oneLine: oneLine ? frame.locator(oneLine) : undefined }
-}
-
-async function openManor(page: Page, clock: Clock, ctl: Control, ...seeds: Array<{ scenario: string; params?: Record<string, unknown> }>) {
-  await clock.install()
-  for (const seed of seeds) await ctl.seed(seed)
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-}
-
-/** A building's popup, opened the way its tap layer does wherever the scene is panned, once the building knows its game. */
-async function tapBuilding(page: Page, ctl: Control, id: string, gameDb: Parameters<Control['waitForCall']>[0]) {
-  await ctl.waitForCall(gameDb)
-  await page.locator(`#${id}`).dispatchEvent('click')
 }
 
 /**
@@ -145,13 +121,13 @@ test.beforeEach(async ({ signedIn }) => {
   void signedIn
 })
 
-for (const viewport of WIDTHS) {
+for (const viewport of PHONE_SIZES) {
   test.describe(`at ${viewport.width} px`, () => {
     test.use({ viewport })
 
     test('the display cabinet and a wine\'s details', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'DisplayCabinet', 'baihuoGetGameDb')
+      await tapReadyBuilding(page, ctl, 'DisplayCabinet', 'baihuoGetGameDb')
       await expect(board(page, 'cabinet-popup').getByTestId('cabinet-cell')).toHaveCount(5)
       await expectReadable(page, boardOf(page, 'cabinet-popup', '[data-testid="cabinet-price"]'))
       await shoot(page, 'cabinet')
@@ -163,7 +139,7 @@ for (const viewport of WIDTHS) {
 
     test('the mall and its confirmation', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
+      await tapReadyBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
       await expect(board(page, 'mall-popup').getByTestId('mall-card')).toHaveCount(4)
       await expectReadable(page, boardOf(page, 'mall-popup', '[data-testid="mall-price"]'))
       await shoot(page, 'mall')
@@ -174,7 +150,7 @@ for (const viewport of WIDTHS) {
 
     test('the bank, its deposits and its deposit dialog', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'Bank', 'qianzhuangGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Bank', 'qianzhuangGetGameDb')
       const bank = board(page, 'bank-popup')
       await expect(bank.getByTestId('bank-card').first()).toBeVisible()
       // The head's front picture rises over the sheet's top edge on purpose; the tabs and the list stay inside.
@@ -193,7 +169,7 @@ for (const viewport of WIDTHS) {
 
     test('the warehouse and the corn exchange', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'Warehouse', 'cangkuGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Warehouse', 'cangkuGetGameDb')
       const stock = board(page, 'warehouse-popup')
       await expect(stock.getByTestId('stock-cell')).toHaveCount(7)
       await expectReadable(page, boardOf(page, 'warehouse-popup', '[data-testid="stock-count"], [data-testid="stock-title"]'))
@@ -206,7 +182,7 @@ for (const viewport of WIDTHS) {
 
     test('the well', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'Well', 'shuijingGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Well', 'shuijingGetGameDb')
       await expect(page.getByTestId('well-job')).toBeVisible()
       await expectReadable(page, boardOf(page, 'well-popup'))
       await shoot(page, 'well')
@@ -214,7 +190,7 @@ for (const viewport of WIDTHS) {
 
     test('the distillation workshop', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'DistillationWorkshop', 'gongfangGetGameDb')
+      await tapReadyBuilding(page, ctl, 'DistillationWorkshop', 'gongfangGetGameDb')
       const workshop = board(page, 'distillation-popup')
       await expect(workshop.locator('[data-package]')).toHaveCount(3)
       await expectReadable(page, boardOf(page, 'distillation-popup'))
@@ -226,7 +202,7 @@ for (const viewport of WIDTHS) {
 
     test('the money tree\'s tool tip', async ({ page, ctl, clock }) => {
       await openManor(page, clock, ctl)
-      await tapBuilding(page, ctl, 'MoneyTree', 'jinqianshuGetGameDb')
+      await tapReadyBuilding(page, ctl, 'MoneyTree', 'jinqianshuGetGameDb')
       const tip = page.getByTestId('job-tool-tip')
       await expect(tip.locator('[data-job-code]').first()).toBeVisible()
       await expectReadable(
@@ -313,7 +289,7 @@ for (const viewport of WIDTHS) {
     })
 
     test('the VIP panel, its cards, the card exchange and its confirmation', async ({ page, ctl, clock }) => {
-      await openManor(page, clock, ctl, { scenario: 'vipcard.cards' })
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'vipcard.cards' }] })
       await page.getByTestId('tab-2').tap()
       const vip = board(page, 'vip-display')
       await expect(vip.getByTestId('vip-level').first()).toBeVisible()
@@ -336,21 +312,20 @@ for (const viewport of WIDTHS) {
     })
 
     test('a locked plot\'s dialog and a building under construction', async ({ page, ctl, clock }) => {
-      await openManor(page, clock, ctl)
-      await ctl.waitForCall('yumidiGetPlotsALL')
-      await page.locator('#FarmlandBlock_0').dispatchEvent('click')
+      await openManor(page, clock, ctl, { ready: 'yumidiGetPlotsALL' })
+      await tapBuilding(page, 'FarmlandBlock_0')
       await expect(dialog(page, '提示')).toBeVisible()
       await expectReadable(page, dialogOf(page, '提示'))
       await dialog(page, '提示').getByRole('button', { name: '关闭' }).tap()
-      await page.locator('#TradingMarket').dispatchEvent('click')
+      await tapBuilding(page, 'TradingMarket')
       await expect(dialog(page, '提示')).toContainText('正在建设中，敬请期待')
       await expectReadable(page, dialogOf(page, '提示'))
     })
 
     test('a product name ten times its length ends in an ellipsis on its card; the purchase button stays on the board', async ({ page, ctl, clock }) => {
       const long = '庄园特酿限量珍藏版青岚谷陈年佳酿'.repeat(4)
-      await openManor(page, clock, ctl, { scenario: 'shangcheng.named', params: { job: 'zhongzi', title: long } })
-      await tapBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'shangcheng.named', params: { job: 'zhongzi', title: long } }] })
+      await tapReadyBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
       const mall = board(page, 'mall-popup')
       await expect(mall.getByTestId('mall-title').first()).toHaveText(long)
       await expectReadable(page, boardOf(page, 'mall-popup', '[data-testid="mall-price"]'))
@@ -362,7 +337,7 @@ for (const viewport of WIDTHS) {
 
     test('a mail title ten times its length ends in an ellipsis in its row; the mailbox buttons stay on the board', async ({ page, ctl, clock }) => {
       const long = '关于庄园春季丰收庆典活动奖励补发的通知'.repeat(5)
-      await openManor(page, clock, ctl, { scenario: 'mail.add', params: { title: long, about: long } })
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'mail.add', params: { title: long, about: long } }] })
       await page.getByTestId('tab-4').tap()
       const box = board(page, 'mail-box')
       await expect(box.getByTestId('mail-row').first()).toContainText(long)

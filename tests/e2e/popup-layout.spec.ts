@@ -1,6 +1,30 @@
-import type { Locator } from '@playwright/test'
-import { test, expect, expectListed, openApp, openManor, callThroughApp, type Page, type Control, type Clock, type Seed } from './support'
-import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './kit/popupLayout'
+import {
+  test,
+  expect,
+  expectListed,
+  openApp,
+  openManor,
+  openSettings,
+  advanceUntil,
+  callThroughApp,
+  DEMO_PAY_PWD,
+  dialog,
+  dialogWith,
+  prompt,
+  skipAd,
+  sheetJob,
+  settingsPage,
+  settingRow,
+  battlePage,
+  updateDialog,
+  tapBuilding,
+  type Locator,
+  type Page,
+  type Control,
+  type Clock,
+  type Seed,
+} from './support'
+import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, PHONE_SIZES, type OpenBoard } from './kit/popupLayout'
 
 // The settings page's popups, the app-wide popups and the betting page's
 // boards, each opened as a player opens it, at three phone widths: all of
@@ -9,17 +33,6 @@ import { expectBoardLaidOut, tapMissedBy, CLOSE_ICON, type OpenBoard } from './k
 // Server texts ten times their usual length wrap or end in an ellipsis
 // inside the board and push no button out of reach.
 
-const WIDTHS = [
-  { width: 320, height: 568 },
-  { width: 375, height: 812 },
-  { width: 414, height: 896 },
-]
-const PAY_PWD = 'pay_123!'
-
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
-const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-const settingRow = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-const battle = (page: Page) => page.locator('.qv-page[data-route="pages/battleRoyale/index"]')
 /** The texts every board keeps on one line: its title, its button captions, its tab captions. */
 const STANDING_TEXTS = '.popup-dialog-title-text, .qv-button__text, .two-tab-header__title'
 
@@ -27,12 +40,6 @@ const STANDING_TEXTS = '.popup-dialog-title-text, .qv-button__text, .two-tab-hea
 function boardOf(root: Locator): OpenBoard {
   const inner = root.locator('[data-board-inner]')
   return { inner, content: inner.locator(':scope > *') }
-}
-
-async function openSettings(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openManor(page, clock, ctl, seeds)
-  await page.getByTestId('tab-5').tap()
-  await expect(settings(page)).toBeVisible()
 }
 
 async function fromSettings(page: Page, label: string, title: string) {
@@ -43,10 +50,10 @@ async function fromSettings(page: Page, label: string, title: string) {
 }
 
 async function openBattle(page: Page, clock: Clock, ctl: Control, seeds: Seed[] = []) {
-  await openManor(page, clock, ctl, [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds])
+  await openManor(page, clock, ctl, { seeds: [{ scenario: 'jiuxianpinjiu.round', params: { seconds: 600 } }, ...seeds] })
   await page.getByTestId('tab-3').tap()
   await page.getByTestId('game-centre-entry-1').tap()
-  await expect(battle(page).getByTestId('battle-countdown')).toBeVisible()
+  await expect(battlePage(page).getByTestId('battle-countdown')).toBeVisible()
 }
 
 interface Case {
@@ -63,7 +70,7 @@ const CASES: Case[] = [
   {
     name: 'the nickname',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       return fromSettings(page, '昵称', '设置昵称')
     },
     oneLine: '.nickname-popup__label',
@@ -71,7 +78,7 @@ const CASES: Case[] = [
   {
     name: 'the transfer form',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const d = await fromSettings(page, '转赠', '转赠')
       await d.getByLabel('财富类型').selectOption('jinbi')
       await expect(d.getByTestId('transfer-fee')).toContainText('5%')
@@ -82,8 +89,8 @@ const CASES: Case[] = [
   {
     name: 'the transfer log',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
-      await callThroughApp(page, 'pwdpaycheck', { pwd: PAY_PWD }, { needLogin: true })
+      await openSettings(page, clock)
+      await callThroughApp(page, 'pwdpaycheck', { pwd: DEMO_PAY_PWD }, { needLogin: true })
       await callThroughApp(page, 'wealthRemoveSave', { wealth_type: 'jinbi', wealth_num: '100', to_uid: '10002' }, { needLogin: true })
       const d = await fromSettings(page, '转赠', '转赠')
       await d.getByRole('tab', { name: '转赠记录' }).tap()
@@ -95,7 +102,7 @@ const CASES: Case[] = [
   {
     name: 'the unpaid store orders',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const d = await fromSettings(page, '酒单', '酒单')
       await expectListed(d, 20)
       return d
@@ -104,7 +111,7 @@ const CASES: Case[] = [
   {
     name: 'the paid store orders',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const d = await fromSettings(page, '酒单', '酒单')
       await d.getByRole('tab', { name: '已支付' }).tap()
       await expect(d.getByTestId('work-order-list').getByRole('button')).toHaveCount(4)
@@ -114,7 +121,7 @@ const CASES: Case[] = [
   {
     name: 'an unpaid order',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const list = await fromSettings(page, '酒单', '酒单')
       await list.getByTestId('work-order-list').getByRole('button').nth(2).tap()
       const d = dialog(page, '酒单详情')
@@ -126,7 +133,7 @@ const CASES: Case[] = [
   {
     name: 'a paid order',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const list = await fromSettings(page, '酒单', '酒单')
       await list.getByRole('tab', { name: '已支付' }).tap()
       await list.getByTestId('work-order-list').getByRole('button').first().tap()
@@ -139,7 +146,7 @@ const CASES: Case[] = [
   {
     name: 'customer service from the settings',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const d = await fromSettings(page, '客服', '客服')
       await expect(d.getByTestId('kefu-row')).toHaveCount(2)
       return d
@@ -149,7 +156,7 @@ const CASES: Case[] = [
   {
     name: 'the pay password, changed',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const d = await fromSettings(page, '支付密码', '支付密码')
       await expect(d.getByLabel('原密码', { exact: true })).toBeVisible()
       return d
@@ -159,7 +166,7 @@ const CASES: Case[] = [
   {
     name: 'the pay password reset',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const set = await fromSettings(page, '支付密码', '支付密码')
       await set.getByRole('button', { name: '忘记密码' }).tap()
       const d = dialog(page, '重置支付密码')
@@ -171,7 +178,7 @@ const CASES: Case[] = [
   {
     name: 'the pay password asked before a transfer',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const t = await fromSettings(page, '转赠', '转赠')
       await t.getByRole('button', { name: '确定转赠' }).tap()
       const d = dialog(page, '支付密码')
@@ -184,7 +191,7 @@ const CASES: Case[] = [
     name: 'the pay password asked of a player without one',
     uid: '10002',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       const t = await fromSettings(page, '转赠', '转赠')
       await t.getByRole('button', { name: '确定转赠' }).tap()
       const d = dialog(page, '支付密码')
@@ -202,7 +209,7 @@ const CASES: Case[] = [
     ([row, title, name]): Case => ({
       name,
       open: async (page, ctl, clock) => {
-        await openSettings(page, clock, ctl)
+        await openSettings(page, clock)
         const d = await fromSettings(page, row, title)
         await expect(d.getByTestId('article')).not.toBeEmpty()
         return d
@@ -212,14 +219,14 @@ const CASES: Case[] = [
   {
     name: 'the feedback form',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       return fromSettings(page, '意见征集', '意见征集')
     },
   },
   {
     name: 'the feedback history',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl, [{ scenario: 'wentifankui.feedback', params: { count: 6 } }])
+      await openSettings(page, clock, { ctl, seeds: [{ scenario: 'wentifankui.feedback', params: { count: 6 } }] })
       const d = await fromSettings(page, '意见征集', '意见征集')
       await d.getByRole('tab', { name: '历史反馈' }).tap()
       await expect(d.locator('.feedback__card')).toHaveCount(6)
@@ -230,9 +237,9 @@ const CASES: Case[] = [
   {
     name: 'the sign-out confirmation',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl)
-      await settings(page).getByRole('button', { name: '退出登录' }).tap()
-      const d = page.locator('.qv-dialog', { hasText: '确认退出登录!' })
+      await openSettings(page, clock)
+      await settingsPage(page).getByRole('button', { name: '退出登录' }).tap()
+      const d = dialogWith(page, '确认退出登录!')
       await expect(d).toBeVisible()
       return d
     },
@@ -241,7 +248,7 @@ const CASES: Case[] = [
     name: 'the permission advice',
     open: async (page, ctl, clock) => {
       await page.addInitScript(() => localStorage.setItem('qv_device_permissions', JSON.stringify({ photoLibraryRead: false })))
-      await openSettings(page, clock, ctl)
+      await openSettings(page, clock)
       await settingRow(page, '头像').tap()
       const d = dialog(page, '授权')
       await expect(d).toContainText('相册读取')
@@ -251,11 +258,10 @@ const CASES: Case[] = [
   {
     name: 'the skip-ad popup',
     open: async (page, ctl, clock) => {
-      await openManor(page, clock, ctl)
-      await ctl.waitForCall('jinqianshuGetGameDb')
-      await page.locator('#MoneyTree').dispatchEvent('click')
-      await page.getByTestId('job-tool-tip').locator('[data-job-code="buguang"]').tap()
-      const d = page.locator('.qv-dialog', { hasText: '跳过广告' })
+      await openManor(page, clock, ctl, { ready: 'jinqianshuGetGameDb' })
+      await tapBuilding(page, 'MoneyTree')
+      await sheetJob(page, 'buguang').tap()
+      const d = skipAd(page)
       await expect(d).toContainText('拥有如意数量：3个')
       return d
     },
@@ -286,8 +292,8 @@ const CASES: Case[] = [
   {
     name: 'the update offer',
     open: async (page, ctl, clock) => {
-      await openManor(page, clock, ctl, [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }])
-      const d = page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'update.announce', params: { type: 'download', downloadUrl: 'https://apps.example.com/qinglangu' } }] })
+      const d = updateDialog(page)
       await expect(d.getByRole('button', { name: '立即下载更新' })).toBeVisible()
       return d
     },
@@ -299,7 +305,7 @@ const CASES: Case[] = [
     open: async (page, _ctl, clock) => {
       await clock.install()
       await openApp(page)
-      const d = page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })
+      const d = prompt(page)
       await expect(d).toBeVisible()
       return d
     },
@@ -308,7 +314,7 @@ const CASES: Case[] = [
     name: 'the betting ranking',
     open: async (page, ctl, clock) => {
       await openBattle(page, clock, ctl)
-      await battle(page).getByTestId('battle-ranking').tap()
+      await battlePage(page).getByTestId('battle-ranking').tap()
       const d = page.getByTestId('ranking-popup')
       await expect(d.getByTestId('ranking-mine')).toContainText('未上榜')
       return d
@@ -319,7 +325,7 @@ const CASES: Case[] = [
     name: 'the recent rounds',
     open: async (page, ctl, clock) => {
       await openBattle(page, clock, ctl)
-      await battle(page).getByTestId('battle-record').tap()
+      await battlePage(page).getByTestId('battle-record').tap()
       const d = page.getByTestId('record-popup')
       await expect(d.getByTestId('record-recent')).toBeVisible()
       await ctl.waitForCall('jiuxianpinjiuSysLastNPlayData')
@@ -330,10 +336,10 @@ const CASES: Case[] = [
     name: "the player's own rounds",
     open: async (page, ctl, clock) => {
       await openBattle(page, clock, ctl)
-      await battle(page).getByTestId('room-tap-3').tap()
-      await battle(page).getByTestId('battle-bet').tap()
+      await battlePage(page).getByTestId('room-tap-3').tap()
+      await battlePage(page).getByTestId('battle-bet').tap()
       await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
-      await battle(page).getByTestId('battle-record').tap()
+      await battlePage(page).getByTestId('battle-record').tap()
       const d = page.getByTestId('record-popup')
       await d.getByRole('tab', { name: '我的参与记录' }).tap()
       await expect(d.getByTestId('record-card')).toHaveCount(1)
@@ -345,7 +351,7 @@ const CASES: Case[] = [
     name: 'the betting rules',
     open: async (page, ctl, clock) => {
       await openBattle(page, clock, ctl)
-      await battle(page).getByTestId('battle-rules').tap()
+      await battlePage(page).getByTestId('battle-rules').tap()
       const d = dialog(page, '玩法说明')
       await expect(d.getByTestId('article')).not.toBeEmpty()
       return d
@@ -358,12 +364,12 @@ const CASES: Case[] = [
         { scenario: 'jiuxianpinjiu.round', params: { seconds: 60 } },
         { scenario: 'jiuxianpinjiu.draw', params: { rooms: 'room_2,room_5', mode: '1' }, onTop: true },
       ])
-      await battle(page).getByTestId('room-tap-2').tap()
-      await battle(page).getByTestId('battle-bet').tap()
+      await battlePage(page).getByTestId('room-tap-2').tap()
+      await battlePage(page).getByTestId('battle-bet').tap()
       await ctl.waitForCall('jiuxianpinjiuPlayJoinSave')
       await clock.advance(60_000)
       const d = page.getByTestId('result-popup')
-      for (let i = 0; i < 25 && (await d.count()) === 0; i++) await clock.advance(1000)
+      await advanceUntil(clock, async () => (await d.count()) > 0, 25)
       await expect(d.getByTestId('result-outcome')).toHaveText(/获得/)
       return d
     },
@@ -379,7 +385,7 @@ async function checkOpen(page: Page, ctl: Control, clock: Clock, c: Case, shot: 
   await page.screenshot({ path: shot })
 }
 
-for (const size of WIDTHS) {
+for (const size of PHONE_SIZES) {
   test.describe(`${size.width} px wide`, () => {
     test.use({ viewport: size })
 
@@ -420,7 +426,7 @@ const LONG: LongCase[] = [
   {
     name: 'a contact',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl, [{ scenario: 'kefu.longTexts' }])
+      await openSettings(page, clock, { ctl, seeds: [{ scenario: 'kefu.longTexts' }] })
       const d = await fromSettings(page, '客服', '客服')
       await expect(d.getByTestId('kefu-row').first()).toContainText('客服一号客服一号')
       const rows = d.getByTestId('kefu-row').first().getByRole('button')
@@ -430,7 +436,7 @@ const LONG: LongCase[] = [
   {
     name: 'a store name',
     open: async (page, ctl, clock) => {
-      await openManor(page, clock, ctl, [{ scenario: 'mendian.longTexts' }])
+      await openManor(page, clock, ctl, { seeds: [{ scenario: 'mendian.longTexts' }] })
       await page.getByTestId('tab-1').tap()
       const list = dialog(page, '店长')
       const first = list.getByTestId('store-card').first()
@@ -446,7 +452,7 @@ const LONG: LongCase[] = [
   {
     name: 'an order',
     open: async (page, ctl, clock) => {
-      await openSettings(page, clock, ctl, [{ scenario: 'userWorkOrder.longTexts' }])
+      await openSettings(page, clock, { ctl, seeds: [{ scenario: 'userWorkOrder.longTexts' }] })
       const list = await fromSettings(page, '酒单', '酒单')
       const cards = list.getByTestId('work-order-list').getByRole('button')
       await expect(cards.first()).toContainText('松间酒坊松间酒坊')
@@ -459,7 +465,7 @@ const LONG: LongCase[] = [
   },
 ]
 
-for (const size of WIDTHS) {
+for (const size of PHONE_SIZES) {
   test.describe(`${size.width} px wide, server texts ten times their length`, () => {
     test.use({ viewport: size })
 

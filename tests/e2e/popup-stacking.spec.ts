@@ -1,31 +1,39 @@
-import type { Locator } from '@playwright/test'
-import { test, expect, openManor, callThroughApp, type ApiKey, type Page, type Control, type Clock, type Seed } from './support'
+import {
+  test,
+  expect,
+  openManor,
+  toSettings,
+  callThroughApp,
+  dialog,
+  payPwdDialog,
+  exchangeDialog,
+  skipAd,
+  sheetJob,
+  settingRow,
+  topPage,
+  updateAction,
+  tapReadyBuilding,
+  type ApiKey,
+  type Locator,
+  type Page,
+  type Control,
+  type Clock,
+  type Seed,
+} from './support'
 import { tapMissedBy } from './kit/popupLayout'
-import './kit/appHandle'
 
 // Every pair of popups a player can open one from the other: the upper one
 // must lie above its opener wherever its code came from, so a tap on its
 // first button lands on it and not on the popup it was opened over.
 
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
-const skipAd = (page: Page) => page.locator('.qv-dialog', { hasText: '跳过广告' })
 const serviceFirstButton = (page: Page) => dialog(page, '客服').getByTestId('kefu-row').first().getByRole('button').first()
-const payPwdFirstButton = (page: Page) => dialog(page, '支付密码').getByRole('button', { name: '确认' })
-const jobSheet = (page: Page) => page.getByTestId('job-tool-tip')
-const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-const settingRow = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
+const payPwdFirstButton = (page: Page) => payPwdDialog(page).getByRole('button', { name: '确认' })
 
-/** A building's tap layer takes the tap wherever the scene is panned. */
-async function tapBuilding(page: Page, ctl: Control, id: string, record: ApiKey) {
-  await ctl.waitForCall(record)
-  await page.locator(`#${id}`).dispatchEvent('click')
-}
-
-async function sheetJob(page: Page, ctl: Control, id: string, record: ApiKey, code: string) {
-  await tapBuilding(page, ctl, id, record)
-  const job = jobSheet(page).locator(`[data-job-code="${code}"]`)
-  await expect(job).toBeVisible()
-  await job.tap()
+/** Opens a job building's sheet and taps one of its jobs. */
+async function tapSheetJob(page: Page, ctl: Control, id: string, record: ApiKey, code: string) {
+  await tapReadyBuilding(page, ctl, id, record)
+  await expect(sheetJob(page, code)).toBeVisible()
+  await sheetJob(page, code).tap()
 }
 
 async function vipExchangeService(page: Page) {
@@ -38,15 +46,14 @@ async function vipExchangeService(page: Page) {
 }
 
 async function cabinetService(page: Page, ctl: Control) {
-  await tapBuilding(page, ctl, 'DisplayCabinet', 'baihuoGetGameDb')
+  await tapReadyBuilding(page, ctl, 'DisplayCabinet', 'baihuoGetGameDb')
   await page.getByTestId('cabinet-cell').nth(1).getByTestId('cabinet-item').dispatchEvent('click')
   await page.getByTestId('cabinet-details').getByText('联系客服').click()
   await expect(serviceFirstButton(page)).toBeVisible()
 }
 
 async function openSettingsRow(page: Page, label: string) {
-  await page.getByTestId('tab-5').tap()
-  await expect(settings(page)).toBeVisible()
+  await toSettings(page)
   await settingRow(page, label).tap()
 }
 
@@ -70,12 +77,12 @@ const skipAdFirst = (page: Page) => skipAd(page).getByRole('button', { name: '�
 const PAIRS: Pair[] = [
   { name: 'the VIP exchange → customer service', open: (page) => vipExchangeService(page), upper: serviceFirstButton },
   { name: "the cabinet's details → customer service", open: (page, ctl) => cabinetService(page, ctl), upper: serviceFirstButton },
-  { name: 'the money tree → the skip-ad popup', open: (page, ctl) => sheetJob(page, ctl, 'MoneyTree', 'jinqianshuGetGameDb', 'buguang'), upper: skipAdFirst },
-  { name: 'the parasol tree → the skip-ad popup', open: (page, ctl) => sheetJob(page, ctl, 'ChineseParasolTree', 'wutongshuGetGameDb', 'buguang'), upper: skipAdFirst },
+  { name: 'the money tree → the skip-ad popup', open: (page, ctl) => tapSheetJob(page, ctl, 'MoneyTree', 'jinqianshuGetGameDb', 'buguang'), upper: skipAdFirst },
+  { name: 'the parasol tree → the skip-ad popup', open: (page, ctl) => tapSheetJob(page, ctl, 'ChineseParasolTree', 'wutongshuGetGameDb', 'buguang'), upper: skipAdFirst },
   {
     name: 'the well → the skip-ad popup',
     open: async (page, ctl) => {
-      await tapBuilding(page, ctl, 'Well', 'shuijingGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Well', 'shuijingGetGameDb')
       await page.getByTestId('well-popup').getByRole('button', { name: '看广告' }).tap()
     },
     upper: skipAdFirst,
@@ -84,16 +91,16 @@ const PAIRS: Pair[] = [
     name: 'a farm plot → the skip-ad popup',
     seeds: [{ scenario: 'yumidi.plotsOpen' }],
     open: async (page, ctl) => {
-      await sheetJob(page, ctl, 'FarmlandBlock_0', 'yumidiGetPlotsALL', 'bozhong')
+      await tapSheetJob(page, ctl, 'FarmlandBlock_0', 'yumidiGetPlotsALL', 'bozhong')
       await expect(page.getByTestId('toast')).toHaveText('播种成功')
-      await jobSheet(page).locator('[data-job-code="buguang"]').tap()
+      await sheetJob(page, 'buguang').tap()
     },
     upper: skipAdFirst,
   },
   {
     name: 'the mall → the skip-ad popup',
     open: async (page, ctl) => {
-      await tapBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
+      await tapReadyBuilding(page, ctl, 'ShoppingMall', 'shangchengGetGameDb')
       await page.getByTestId('mall-popup').getByTestId('mall-card').nth(2).click()
       await page.getByTestId('mall-confirm').getByText('确认购买').click()
     },
@@ -102,7 +109,7 @@ const PAIRS: Pair[] = [
   {
     name: 'the bank → the skip-ad popup',
     open: async (page, ctl) => {
-      await tapBuilding(page, ctl, 'Bank', 'qianzhuangGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Bank', 'qianzhuangGetGameDb')
       await page.getByTestId('bank-popup').getByTestId('bank-deposit').first().click()
       await dialog(page, '提示').getByText('存入', { exact: true }).click()
     },
@@ -112,7 +119,7 @@ const PAIRS: Pair[] = [
     name: 'the workshop → the skip-ad popup',
     seeds: [{ scenario: 'gongfang.adGated' }],
     open: async (page, ctl) => {
-      await tapBuilding(page, ctl, 'DistillationWorkshop', 'gongfangGetGameDb')
+      await tapReadyBuilding(page, ctl, 'DistillationWorkshop', 'gongfangGetGameDb')
       const popup = page.getByTestId('distillation-popup')
       await popup.locator('[data-package="xiaoguo"]').tap()
       await popup.locator('.qv-button', { hasText: '开始蒸馏' }).tap()
@@ -125,9 +132,9 @@ const PAIRS: Pair[] = [
     name: 'the warehouse exchange → the pay password',
     seeds: [{ scenario: 'cangku.corn', params: { amount: 40 } }],
     open: async (page, ctl) => {
-      await tapBuilding(page, ctl, 'Warehouse', 'cangkuGetGameDb')
+      await tapReadyBuilding(page, ctl, 'Warehouse', 'cangkuGetGameDb')
       await page.getByTestId('warehouse-popup').getByTestId('stock-cell').nth(5).dispatchEvent('click')
-      await page.locator('.qv-dialog', { has: page.getByTestId('exchange-dialog') }).getByRole('button', { name: '确认兑换' }).tap()
+      await exchangeDialog(page).getByRole('button', { name: '确认兑换' }).tap()
     },
     upper: payPwdFirstButton,
   },
@@ -173,9 +180,9 @@ const PAIRS: Pair[] = [
       // comes up; the player goes back to the manor without signing in.
       await ctl.fault({ nologin: true, times: 1 })
       await callThroughApp(page, 'wealthGetAllviews', {}, { needLogin: true })
-      await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
       await page.goBack()
-      await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     },
     upper: (page) => dialog(page, '提示').filter({ hasText: '您还未登录，请先登录' }).getByRole('button', { name: '登录' }),
   },
@@ -187,7 +194,7 @@ test.beforeEach(async ({ signedIn }) => {
 
 for (const pair of PAIRS) {
   test(`${pair.name}: the upper popup's first button takes the tap`, async ({ page, ctl, clock }) => {
-    await openManor(page, clock, ctl, pair.seeds)
+    await openManor(page, clock, ctl, { seeds: pair.seeds })
     await pair.open(page, ctl, clock)
     const button = pair.upper(page)
     await expect(button).toBeVisible()
@@ -202,7 +209,7 @@ test('everything → the update popup: an offer that arrives late lies above all
   await openManor(page, clock, ctl)
   await vipExchangeService(page)
   await storesOnTop(page)
-  const button = page.getByTestId('update-popup').locator('.update__action').getByRole('button')
+  const button = updateAction(page)
   await expect(button).toBeVisible({ timeout: 15_000 })
   expect(await tapMissedBy(button), 'a tap on the update offer lands beneath it').toBeNull()
 })

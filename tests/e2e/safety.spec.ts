@@ -1,5 +1,4 @@
-import { test, expect, openApp, openHome, prompt, signIn, toast, DEMO, type Page } from './support'
-import './kit/appHandle'
+import { test, expect, openApp, openHome, prompt, signIn, toast, topPage, DEMO, type Page } from './support'
 
 // What a careful attacker or an impatient player meets: pictures revalidated
 // rather than downloaded again, sign-in tries limited, names that cannot
@@ -39,7 +38,7 @@ test('after five wrong passwords the sign-in is refused for a while, with the se
   }
   await signIn(page, DEMO.mob, DEMO.pwd)
   await expect(toast(page)).toHaveText('密码错误次数过多，请5分钟后再试')
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
 test("a friend's name with a right-to-left override stays in its own box and cannot turn the text around it", async ({ page, ctl, signedIn, clock }) => {

@@ -1,42 +1,22 @@
-import { test, expect, expectListed, openApp, toast, topRoute, callThroughApp, type Page, type Clock } from './support'
+import { test, expect, expectListed, openApp, openHome, openSettings, reLaunch, toast, dialog, settingRow, callThroughApp, type Page } from './support'
 
 // Customer service and the stores over the home page and the settings page,
 // and the pay password: set, changed, reset by SMS, and asked before a paid
 // action, against the stand-in's kefu, mendian and account families.
 
-const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
 const field = (page: Page, title: string, label: string) => dialog(page, title).getByLabel(label, { exact: true })
-
-async function openHome(page: Page, clock: Clock) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-}
-
-async function openSettings(page: Page, clock: Clock) {
-  await openHome(page, clock)
-  await page.getByTestId('tab-5').tap()
-  await expect(settings(page)).toBeVisible()
-  expect(await topRoute(page)).toBe('pages/setting/index')
-}
 
 /** Records the numbers dialled instead of following the "tel:" link. */
 async function recordCalls(page: Page) {
   await page.evaluate(() => {
-    const w = window as any
-    w.__dialled = []
-    const phone = w.__qv.platform.phone
-    phone.call = (n: string) => {
-      w.__dialled.push(n)
+    const dialled: string[] = (window.__dialled = [])
+    window.__qv.platform.phone.call = (n) => {
+      dialled.push(n)
       return true
     }
   })
 }
-const dialled = (page: Page) => page.evaluate(() => (window as any).__dialled as string[])
+const dialled = (page: Page) => page.evaluate(() => window.__dialled ?? [])
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -47,7 +27,7 @@ test('customer service from settings: copies, dials, empty rows inert, one post 
   void signedIn
   await openSettings(page, clock)
   await recordCalls(page)
-  await row(page, '客服').tap()
+  await settingRow(page, '客服').tap()
   const cs = dialog(page, '客服')
   await expect(cs.getByTestId('kefu-row')).toHaveCount(2)
   await expect(cs).toContainText('到底了...')
@@ -66,7 +46,7 @@ test('customer service from settings: copies, dials, empty rows inert, one post 
 
   await cs.getByRole('button', { name: '关闭' }).tap()
   await expect(cs).toBeHidden()
-  await row(page, '客服').tap()
+  await settingRow(page, '客服').tap()
   await expect(cs.getByTestId('kefu-row')).toHaveCount(2)
   // The home page beneath mounts the same popup on the same flag; only the top page asks.
   expect(await ctl.calls('appGetKefuInfo')).toHaveLength(1)
@@ -114,7 +94,7 @@ test.describe('player 10002, without a pay password', () => {
   test('sets a first one: rule and mismatch toasts, no "原密码", oldpwd empty', async ({ page, ctl, signedIn, clock }, testInfo) => {
     void signedIn
     await openSettings(page, clock)
-    await row(page, '支付密码').tap()
+    await settingRow(page, '支付密码').tap()
     const set = dialog(page, '支付密码')
     await expect(set).toBeVisible()
     await expect.poll(async () => (await ctl.calls('ifpwdpay')).length).toBe(1)
@@ -146,7 +126,7 @@ test.describe('player 10002, without a pay password', () => {
 test('changes it with "原密码", then resets it by SMS under the page clock', async ({ page, ctl, signedIn, clock }) => {
   void signedIn
   await openSettings(page, clock)
-  await row(page, '支付密码').tap()
+  await settingRow(page, '支付密码').tap()
   await expect(field(page, '支付密码', '原密码')).toBeVisible()
   await field(page, '支付密码', '原密码').fill('pay_123!')
   await field(page, '支付密码', '密码').fill('next_456')
@@ -155,7 +135,7 @@ test('changes it with "原密码", then resets it by SMS under the page clock', 
   await expect(toast(page)).toHaveText('操作成功')
   await expect(dialog(page, '支付密码')).toBeHidden()
 
-  await row(page, '支付密码').tap()
+  await settingRow(page, '支付密码').tap()
   await dialog(page, '支付密码').getByRole('button', { name: '忘记密码' }).tap()
   const reset = dialog(page, '重置支付密码')
   await expect(reset).toBeVisible()
@@ -182,7 +162,7 @@ test('the confirmation before a paid action: one confirm for a double tap', asyn
   void signedIn
   await clock.install()
   await openApp(page)
-  await page.evaluate(() => (window as any).__qv.platform.pages.reLaunch('/pages/e2e/pay-pwd'))
+  await reLaunch(page, '/pages/e2e/pay-pwd')
   await page.getByTestId('open-pay-pwd').tap()
   const confirm = dialog(page, '支付密码')
   await field(page, '支付密码', '支付密码').fill('wrong_1')
@@ -213,7 +193,7 @@ test('album off: the avatar tap explains it, "去设置" opens the app\'s settin
   await openSettings(page, clock)
   let choosers = 0
   page.on('filechooser', () => choosers++)
-  await row(page, '头像').tap()
+  await settingRow(page, '头像').tap()
   const authorize = dialog(page, '授权')
   await expect(authorize).toContainText('请在"设置"-"权限"-"相册读取"中打开')
   await expect(authorize).not.toContainText('未获得授权使用')
@@ -223,9 +203,9 @@ test('album off: the avatar tap explains it, "去设置" opens the app\'s settin
   const app: string[] = []
   await page.exposeFunction('__appHook', (n: string) => app.push(n))
   await page.evaluate(() => {
-    const pages = (window as any).__qv.platform.pages
-    pages.onApp('hide', () => (window as any).__appHook('hide'))
-    pages.onApp('show', () => (window as any).__appHook('show'))
+    const pages = window.__qv.platform.pages
+    pages.onApp('hide', () => window.__appHook!('hide'))
+    pages.onApp('show', () => window.__appHook!('show'))
   })
   await authorize.getByRole('button', { name: '去设置' }).tap()
   await expect(authorize).toBeHidden()
@@ -239,7 +219,7 @@ test('album off: the avatar tap explains it, "去设置" opens the app\'s settin
   await expect.poll(() => app).toEqual(['hide', 'show'])
 
   const chooser = page.waitForEvent('filechooser')
-  await row(page, '头像').tap()
+  await settingRow(page, '头像').tap()
   await chooser
   await expect(dialog(page, '授权')).toBeHidden()
 })
@@ -251,7 +231,7 @@ test.describe('on an iPhone', () => {
     void signedIn
     await albumOff(page)
     await openSettings(page, clock)
-    await row(page, '头像').tap()
+    await settingRow(page, '头像').tap()
     await expect(dialog(page, '授权')).toContainText('请在iOS"设置"-"隐私"-"相册读取"中打开')
   })
 })

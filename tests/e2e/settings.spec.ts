@@ -1,33 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openApp, pageStack, prompt, toast, topRoute, type Page, type Clock } from './support'
+import { test, expect, openApp, openSettings, navigateTo, pageStack, uidOf, prompt, toast, topRoute, homePage, settingsPage, settingRow, dialogWith, type Page } from './support'
 
 // The settings page over the home page: the player's rows read live from the
 // stores, the ID copied to the real clipboard, the sound switch kept across
 // a reload, the avatar chosen in the browser's file chooser and uploaded to
 // the stand-in, and the sign-out.
 
-const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-const avatarSrc = (page: Page) => settings(page).getByTestId('setting-avatar').getAttribute('src')
+const avatarSrc = (page: Page) => settingsPage(page).getByTestId('setting-avatar').getAttribute('src')
 const picture = () => readFileSync(join(process.cwd(), 'public/static/logo.png'))
-
-/** The home page with its scene up, then the settings page from the fifth tab. */
-async function openSettings(page: Page, clock: Clock) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await page.getByTestId('tab-5').tap()
-  await expect(settings(page)).toBeVisible()
-  expect(await topRoute(page)).toBe('pages/setting/index')
-}
 
 /** Taps the avatar row and gives the file chooser that opens this file. */
 async function chooseAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser')
-  await row(page, '头像').tap()
+  await settingRow(page, '头像').tap()
   const fc = await chooser
   expect(fc.isMultiple()).toBe(false)
   expect(await fc.element().getAttribute('accept')).toBe('image/*')
@@ -41,14 +27,14 @@ test.describe('player 10003', () => {
   test('sees the twelve rows over the blurred home page, "请设置昵称" and the ID', async ({ page, signedIn, clock }, testInfo) => {
     void signedIn
     await openSettings(page, clock)
-    await expect(row(page, '昵称')).toContainText('请设置昵称')
-    await expect(row(page, '玩家ID')).toContainText('10003')
-    await expect(settings(page).locator('.setting-row')).toHaveCount(12)
-    await expect(settings(page).locator('.setting-row .qv-icon')).toHaveCount(10)
-    const veil = settings(page).locator('.setting-page__veil')
+    await expect(settingRow(page, '昵称')).toContainText('请设置昵称')
+    await expect(settingRow(page, '玩家ID')).toContainText('10003')
+    await expect(settingsPage(page).locator('.setting-row')).toHaveCount(12)
+    await expect(settingsPage(page).locator('.setting-row .qv-icon')).toHaveCount(10)
+    const veil = settingsPage(page).locator('.setting-page__veil')
     expect(await veil.evaluate((el) => [getComputedStyle(el).backdropFilter, getComputedStyle(el).backgroundColor])).toEqual(['blur(7px)', 'rgba(0, 0, 0, 0.3)'])
     // The home page stays drawn beneath.
-    await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(homePage(page)).toBeVisible()
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('settings.png') })
   })
 
@@ -57,10 +43,10 @@ test.describe('player 10003', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
     await openSettings(page, clock)
     await page.evaluate(() => navigator.clipboard.writeText('之前的内容'))
-    await row(page, '玩家ID').locator('.setting-row__label').tap()
-    await row(page, '玩家ID').getByText('10003').tap()
+    await settingRow(page, '玩家ID').locator('.setting-row__label').tap()
+    await settingRow(page, '玩家ID').getByText('10003').tap()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前的内容')
-    await row(page, '玩家ID').getByRole('button', { name: '复制' }).tap()
+    await settingRow(page, '玩家ID').getByRole('button', { name: '复制' }).tap()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('10003')
     await expect(toast(page)).toHaveCount(0)
   })
@@ -106,7 +92,7 @@ test.describe('player 10003', () => {
         await chooseAvatar(page, c.file ?? { name: 'face.png', mimeType: 'image/png', buffer: picture() })
         await expect(toast(page)).toHaveText(c.text)
         expect(await avatarSrc(page)).toBe(before)
-        expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.faceimg)).toBe('avatar/default.png')
+        expect(await page.evaluate(() => window.__qv.auth().userinfo.faceimg)).toBe('avatar/default.png')
       })
     }
 
@@ -114,7 +100,7 @@ test.describe('player 10003', () => {
       void signedIn
       await openSettings(page, clock)
       const chooser = page.waitForEvent('filechooser')
-      await row(page, '头像').tap()
+      await settingRow(page, '头像').tap()
       await (await chooser).setFiles([])
       await expect(toast(page)).toHaveCount(0)
       await chooseAvatar(page, { name: 'face.png', mimeType: 'image/png', buffer: picture() })
@@ -127,36 +113,36 @@ test.describe('player 10003', () => {
 test('"音效" off stops the music, also after a reload; on again brings the home music back', async ({ page, signedIn, clock }) => {
   void signedIn
   await openSettings(page, clock)
-  const audio = () => page.evaluate(() => ({ all: (window as any).__qv.bgAudio().allBgAudioStatus, home: (window as any).__qv.bgAudio().mainGameBgAudioStatus }))
-  const sound = row(page, '音效').getByRole('switch')
+  const audio = () => page.evaluate(() => ({ all: window.__qv.bgAudio().allBgAudioStatus, home: window.__qv.bgAudio().mainGameBgAudioStatus }))
+  const sound = settingRow(page, '音效').getByRole('switch')
   await expect(sound).toBeChecked()
   expect(await audio()).toEqual({ all: true, home: true })
-  await row(page, '音效').locator('.setting-switch').tap()
+  await settingRow(page, '音效').locator('.setting-switch').tap()
   await expect(sound).not.toBeChecked()
   expect(await audio()).toEqual({ all: false, home: false })
   await page.reload()
-  await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/setting/index'))
-  await expect(settings(page)).toBeVisible()
-  await expect(row(page, '音效').getByRole('switch')).not.toBeChecked()
+  await expect(homePage(page)).toBeAttached()
+  await navigateTo(page, '/pages/setting/index')
+  await expect(settingsPage(page)).toBeVisible()
+  await expect(settingRow(page, '音效').getByRole('switch')).not.toBeChecked()
   expect(await audio()).toEqual({ all: false, home: false })
-  await row(page, '音效').locator('.setting-switch').tap()
-  await expect(row(page, '音效').getByRole('switch')).toBeChecked()
+  await settingRow(page, '音效').locator('.setting-switch').tap()
+  await expect(settingRow(page, '音效').getByRole('switch')).toBeChecked()
   expect(await audio()).toEqual({ all: true, home: true })
 })
 
 test('the back image goes back to the home page', async ({ page, signedIn, clock }) => {
   void signedIn
   await openSettings(page, clock)
-  await settings(page).getByRole('button', { name: '返回' }).tap()
+  await settingsPage(page).getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 })
 
 test('sign-out asks first, then leaves the sign-in page over the settings and raises the prompt', async ({ page, ctl, signedIn, clock }, testInfo) => {
   void signedIn
   await openSettings(page, clock)
-  await settings(page).getByRole('button', { name: '退出登录' }).tap()
-  const question = page.locator('.qv-dialog', { hasText: '确认退出登录!' })
+  await settingsPage(page).getByRole('button', { name: '退出登录' }).tap()
+  const question = dialogWith(page, '确认退出登录!')
   await expect(question).toBeVisible()
   await expect(question).toContainText('提示')
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('sign-out.png') })
@@ -171,19 +157,18 @@ test('a refused sign-out shows nothing and keeps the player on the settings page
   void signedIn
   await ctl.fault({ key: 'logout', refuse: '退出失败' })
   await openSettings(page, clock)
-  await settings(page).getByRole('button', { name: '退出登录' }).tap()
-  await page.locator('.qv-dialog', { hasText: '确认退出登录!' }).getByRole('button', { name: '确认' }).tap()
+  await settingsPage(page).getByRole('button', { name: '退出登录' }).tap()
+  await dialogWith(page, '确认退出登录!').getByRole('button', { name: '确认' }).tap()
   await ctl.waitForCall('logout')
-  await expect(page.locator('.qv-dialog', { hasText: '确认退出登录!' })).toHaveCount(0)
+  await expect(dialogWith(page, '确认退出登录!')).toHaveCount(0)
   await expect(toast(page)).toHaveCount(0)
   expect(await topRoute(page)).toBe('pages/setting/index')
-  expect(await page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe('10001')
+  expect(await uidOf(page)).toBe('10001')
 })
 
 test('opened while signed out, the settings raise the sign-in prompt', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/setting/index'))
-  await expect(settings(page)).toBeVisible()
-  await expect(settings(page).locator('.qv-dialog', { hasText: '您还未登录，请先登录' })).toBeVisible()
+  await openApp(page)
+  await navigateTo(page, '/pages/setting/index')
+  await expect(settingsPage(page)).toBeVisible()
+  await expect(settingsPage(page).locator('.qv-dialog', { hasText: '您还未登录，请先登录' })).toBeVisible()
 })

@@ -1,16 +1,5 @@
 import { apis } from '../../src/config/apis.ts'
-import { test, expect, openApp, prompt, signIn, toast, topRoute, DEMO, type Page } from './support'
-
-/** Waits until every pending write of the protected storage has landed. */
-const flushProtected = (page: Page) => page.evaluate(() => (window as any).__qv.platform.protectedStorage.flush())
-
-const openSignIn = async (page: Page) => {
-  await openApp(page)
-  await expect(prompt(page)).toBeVisible()
-  await prompt(page).getByText('登录', { exact: true }).tap()
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(page).toHaveTitle('登录')
-}
+import { test, expect, openApp, openSignIn, prompt, signIn, flushProtected, uidOf, sessionOf, toast, topRoute, topPage, DEMO } from './support'
 
 test('a cold start shows the sign-in prompt over the home page, and its button opens the sign-in page', async ({ page }) => {
   await openApp(page)
@@ -50,7 +39,7 @@ test('empty fields are caught before any call', async ({ page, ctl }) => {
 test('the demo player signs in, returns home with the prompt closed, and stays signed in across a reload', async ({ page, ctl }) => {
   await openSignIn(page)
   await signIn(page)
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(prompt(page)).toBeHidden()
   await expect.poll(async () => (await ctl.calls('getuserdb')).length).toBe(1)
   const [followUp] = await ctl.calls('getuserdb')
@@ -59,8 +48,8 @@ test('the demo player signs in, returns home with the prompt closed, and stays s
   await flushProtected(page)
 
   await page.reload()
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => (window as any).__qv.auth().userinfo.uid)).toBe(DEMO.uid)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect.poll(() => uidOf(page)).toBe(DEMO.uid)
   await expect(prompt(page)).toBeHidden()
   expect(await ctl.calls('loginByMob')).toHaveLength(1)
 })
@@ -69,7 +58,7 @@ test('the session and the player record are not readable in the clear in the bro
   await openSignIn(page)
   await signIn(page)
   await expect(prompt(page)).toBeHidden()
-  const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
+  const value = (await sessionOf(page)).value!
   expect(value).toMatch(/\w{16,}/)
   await flushProtected(page)
   const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
@@ -90,7 +79,7 @@ test('no log line shows the session value or the password', async ({ page }) => 
   await openSignIn(page)
   await signIn(page)
   await expect(prompt(page)).toBeHidden()
-  const value = await page.evaluate(() => (window as any).__qv.auth().tokeninfo.value as string)
+  const value = (await sessionOf(page)).value!
   // The follow-up's save is the last thing sign-in logs: its marker, then the record.
   await expect
     .poll(() => {
@@ -122,7 +111,7 @@ test('a session past its lifetime starts the next run signed out', async ({ page
   await clock.advance(2_001)
   await page.reload()
   await expect(prompt(page)).toBeVisible()
-  expect(await page.evaluate(() => (window as any).__qv.auth().tokeninfo)).toEqual({})
+  expect(await sessionOf(page)).toEqual({})
 })
 
 test('the links lead to registration and password reset', async ({ page }) => {

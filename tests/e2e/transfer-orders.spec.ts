@@ -1,28 +1,13 @@
-import { test, expect, expectListed, listTexts, openApp, toast, topRoute, callThroughApp, enterPayPassword, type Page, type Clock } from './support'
+import { test, expect, expectListed, listTexts, openSettings, toast, dialog, settingRow, callThroughApp, enterPayPassword, type Page, type Clock } from './support'
 
 // Giving resources to another player and paying store orders from the
 // settings page, both behind the pay password, against the stand-in's
 // wealthRemove and userWorkOrder families.
 
-const settings = (page: Page) => page.locator('.qv-page[data-route="pages/setting/index"]')
-const row = (page: Page, label: string) => settings(page).locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) })
-const dialog = (page: Page, title: string) => page.locator('.qv-dialog', { has: page.locator('.popup-dialog-title-text', { hasText: title }) })
-
-async function openSettings(page: Page, clock: Clock) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
-  await page.getByTestId('tab-5').tap()
-  await expect(settings(page)).toBeVisible()
-  expect(await topRoute(page)).toBe('pages/setting/index')
-}
-
 /** The settings page's "酒单" popup on the unpaid tab, its first page in. */
 async function openOrders(page: Page, clock: Clock) {
   await openSettings(page, clock)
-  await row(page, '酒单').tap()
+  await settingRow(page, '酒单').tap()
   const o = dialog(page, '酒单')
   const cards = o.locator('.orders__card')
   await expectListed(o, 20)
@@ -32,7 +17,7 @@ async function openOrders(page: Page, clock: Clock) {
 test('transfer: password first, the client checks, then 100 gold to 10002 and one row in the log', async ({ page, ctl, signedIn, clock }, testInfo) => {
   void signedIn
   await openSettings(page, clock)
-  await row(page, '转赠').tap()
+  await settingRow(page, '转赠').tap()
   const t = dialog(page, '转赠')
   await expect(t.getByTestId('transfer-fee')).toHaveText('转账收取-%手续费，最少转账数额-')
   await t.getByRole('button', { name: '确定转赠' }).tap()
@@ -66,7 +51,7 @@ test('transfer: password first, the client checks, then 100 gold to 10002 and on
     { wealth_type: 'jinbi', wealth_num: '100', to_uid: '10002' },
   ])
 
-  await row(page, '转赠').tap()
+  await settingRow(page, '转赠').tap()
   await expect(t.getByLabel('赠送用户ID')).toHaveValue('')
   await t.getByRole('tab', { name: '转赠记录' }).tap()
   await expect(t.locator('.transfer__card')).toHaveCount(1)

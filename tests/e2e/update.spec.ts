@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openApp, toast, holdPageClock, type Page, type Control, type Clock } from './support'
+import { test, expect, openApp, waitOutSplash, navigateTo, navigateBack, flushProtected, toast, topPage, homePage, updateDialog, updateAction, holdPageClock, type Page, type Control, type Clock } from './support'
 import type { Variant } from '../../server/families/update.ts'
 import { demoKeyPair } from '../../build/wgtKey.ts'
 
@@ -16,9 +16,7 @@ const CHECK_FIELDS = ['if_check_update', 'action', 'lang', 'os', 'version', 'uni
 const STORE_LINK = 'https://apps.example.com/qinglangu'
 
 const popup = (page: Page) => page.getByTestId('update-popup')
-const dialog = (page: Page) => page.locator('.qv-dialog', { has: page.getByTestId('update-popup') })
-const closeIcon = (page: Page) => dialog(page).getByRole('button', { name: '关闭' })
-const actionButton = (page: Page) => popup(page).locator('.update__action').getByRole('button')
+const closeIcon = (page: Page) => updateDialog(page).getByRole('button', { name: '关闭' })
 const bar = (page: Page) => page.getByTestId('update-progress')
 const figures = (page: Page) => page.getByTestId('update-figures')
 const alertBox = (page: Page) => page.getByRole('alertdialog')
@@ -26,11 +24,11 @@ const toastText = (page: Page) => toast(page).locator('.qv-toast__text')
 /** The platform's default tick: only the two notices after an install keep it. */
 const toastTick = (page: Page) => toast(page).locator('.qv-toast__tick')
 
-const widgetVersion = (page: Page) => page.evaluate(() => (window as any).__qv.widgetVersion() as Promise<string>)
+const widgetVersion = (page: Page) => page.evaluate(() => window.__qv.widgetVersion())
 const storedPackages = (page: Page) =>
   page.evaluate(async () => ({
-    active: (window as any).__qv.packages.active() as string | null,
-    versions: ((await (window as any).__qv.packages.list()) as { version: string }[]).map((p) => p.version),
+    active: window.__qv.packages.active(),
+    versions: (await window.__qv.packages.list()).map((p) => p.version),
   }))
 
 function announce(ctl: Control, params: Record<string, unknown>) {
@@ -39,7 +37,9 @@ function announce(ctl: Control, params: Record<string, unknown>) {
 
 /**
  * Opens the app (running `opened` once it is up) and lets the splash close,
- * which makes the check; answers the check's call.
+ * which makes the check; answers the check's call. Not `waitOutSplash`: the
+ * check's answer is listened for before the clock moves, so it cannot be
+ * missed.
  */
 async function startHome(page: Page, ctl: Control, clock: Clock, opened?: () => Promise<unknown>) {
   await openApp(page)
@@ -54,21 +54,20 @@ async function startHome(page: Page, ctl: Control, clock: Clock, opened?: () => 
 /** Records the links the app asks the runtime to open, answering `answer`, instead of opening them. */
 function recordLinks(page: Page, answer = true) {
   return page.evaluate((answer) => {
-    const w = window as any
-    w.__opened = []
-    w.__qv.platform.runtime.openURL = async (url: string, options?: unknown) => {
-      w.__opened.push({ url, options: options ?? null })
+    const opened: { url: string; options: unknown }[] = (window.__opened = [])
+    window.__qv.platform.runtime.openURL = async (url, options) => {
+      opened.push({ url, options: options ?? null })
       return answer
     }
   }, answer)
 }
-const openedLinks = (page: Page) => page.evaluate(() => (window as any).__opened as { url: string; options: unknown }[])
+const openedLinks = (page: Page) => page.evaluate(() => window.__opened ?? [])
 
 /** After the check was answered and handled, no offer rose. */
 async function expectNoOffer(page: Page) {
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
-  expect(await page.evaluate(() => (window as any).__qv.bulletFrame().updateBulletFrameStatus)).toBe(false)
-  await expect(dialog(page)).toHaveCount(0)
+  expect(await page.evaluate(() => window.__qv.bulletFrame().updateBulletFrameStatus)).toBe(false)
+  await expect(updateDialog(page)).toHaveCount(0)
 }
 
 /** Lets held package downloads finish, keeping the offer. */
@@ -88,17 +87,17 @@ async function holdClock(page: Page) {
  */
 async function restartAfterInstall(page: Page, clock: Clock) {
   await page.evaluate(() => {
-    ;(window as any).__beforeRestart = true
-    return (window as any).__qv.platform.protectedStorage.flush()
+    window.__beforeRestart = true
   })
+  await flushProtected(page)
   await clock.advance(1499)
-  expect(await page.evaluate(() => (window as any).__beforeRestart)).toBe(true)
+  expect(await page.evaluate(() => window.__beforeRestart)).toBe(true)
   const restarted = page.waitForEvent('load')
   await clock.advance(1)
   await restarted
   await page.clock.resume()
-  await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
-  expect(await page.evaluate(() => (window as any).__beforeRestart)).toBeUndefined()
+  await expect(homePage(page)).toBeAttached()
+  expect(await page.evaluate(() => window.__beforeRestart)).toBeUndefined()
 }
 
 test.beforeEach(async ({ signedIn, clock }) => {
@@ -128,9 +127,9 @@ test('after the splash the app asks once, with the eleven fields in order and no
   expect(call.needLogin).toBeNull()
   await expectNoOffer(page)
   // Another show of the home page asks no second time.
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateTo('/pages/setting/index'))
-  await page.evaluate(() => (window as any).__qv.platform.pages.navigateBack())
-  await expect(page.locator('.qv-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await navigateTo(page, '/pages/setting/index')
+  await navigateBack(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await ctl.calls('checkUpdate')).toHaveLength(1)
 })
 
@@ -155,8 +154,7 @@ test('a check without a reply toasts "检查更新失败" and opens nothing', as
   await announce(ctl, { type: 'wgt' })
   await page.route(/\/app_tool\/app_check_update\.php\?/, (route) => route.abort())
   await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
+  await waitOutSplash(page, clock)
   await expect(toastText(page)).toHaveText('检查更新失败')
   await expect(toastTick(page)).toHaveCount(0)
   await expectNoOffer(page)
@@ -165,7 +163,7 @@ test('a check without a reply toasts "检查更新失败" and opens nothing', as
 test('a "download" offer with job type "1" opens its link and stays on offer', async ({ page, ctl, clock }) => {
   await announce(ctl, { type: 'download', downloadUrl: STORE_LINK, package: 'com.example.store', title: '发现新版本', content: '<b>更稳定</b>的酒庄', btnOk: '前往更新' })
   await startHome(page, ctl, clock, () => recordLinks(page))
-  await expect(dialog(page)).toBeVisible()
+  await expect(updateDialog(page)).toBeVisible()
   await expect(popup(page)).toContainText('发现新版本1.0.6')
   // Server text shows as text, markup and all.
   await expect(popup(page).locator('.update__content')).toHaveText('<b>更稳定</b>的酒庄')
@@ -173,21 +171,21 @@ test('a "download" offer with job type "1" opens its link and stays on offer', a
   await expect(closeIcon(page)).toBeVisible()
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: 'test-results/update-offer.png' })
-  await actionButton(page).tap()
+  await updateAction(page).tap()
   await expect.poll(() => openedLinks(page)).toEqual([{ url: STORE_LINK, options: { package: 'com.example.store' } }])
-  await expect(actionButton(page)).toHaveText('前往更新')
+  await expect(updateAction(page)).toHaveText('前往更新')
   await expect(alertBox(page)).toHaveCount(0)
   // Closed by its icon, the flag comes down.
   await closeIcon(page).tap()
-  await expect(dialog(page)).toBeHidden()
-  expect(await page.evaluate(() => (window as any).__qv.bulletFrame().updateBulletFrameStatus)).toBe(false)
+  await expect(updateDialog(page)).toBeHidden()
+  expect(await page.evaluate(() => window.__qv.bulletFrame().updateBulletFrameStatus)).toBe(false)
 })
 
 test('a "download" offer with another job type does nothing on a tap', async ({ page, ctl, clock }) => {
   await announce(ctl, { type: 'download', downloadUrl: STORE_LINK, jobType: '2' })
   await startHome(page, ctl, clock, () => recordLinks(page))
-  await actionButton(page).tap()
-  await expect(actionButton(page)).toHaveText('立即下载更新')
+  await updateAction(page).tap()
+  await expect(updateAction(page)).toHaveText('立即下载更新')
   expect(await openedLinks(page)).toEqual([])
   await expect(alertBox(page)).toHaveCount(0)
 })
@@ -199,7 +197,7 @@ for (const [name, params] of [
   test(`"if_update_must" ${name} shows no close icon`, async ({ page, ctl, clock }) => {
     await announce(ctl, { type: 'download', downloadUrl: STORE_LINK, jobType: '2', ...params })
     await startHome(page, ctl, clock)
-    await expect(dialog(page)).toBeVisible()
+    await expect(updateDialog(page)).toBeVisible()
     await expect(popup(page)).toContainText('更新提示1.0.6')
     await expect(popup(page)).toContainText('发现新版本请进行更新')
     await expect(closeIcon(page)).toHaveCount(0)
@@ -214,11 +212,11 @@ for (const [name, link, answer] of [
   test(`${name} shows the alert "打开应用市场失败"`, async ({ page, ctl, clock }) => {
     await announce(ctl, { type: 'download', downloadUrl: link })
     await startHome(page, ctl, clock, () => recordLinks(page, answer))
-    await actionButton(page).tap()
+    await updateAction(page).tap()
     await expect(alertBox(page)).toContainText('打开应用市场失败')
     expect(await openedLinks(page)).toEqual(answer ? [] : [{ url: link, options: null }])
     await alertBox(page).getByRole('button').tap()
-    await expect(actionButton(page)).toHaveText('立即下载更新')
+    await expect(updateAction(page)).toHaveText('立即下载更新')
   })
 }
 
@@ -229,9 +227,9 @@ for (const [name, params, expected] of [
   test(`an "install" offer in a browser opens ${name} and stays on offer`, async ({ page, ctl, clock }) => {
     await announce(ctl, { type: 'install', ...params })
     await startHome(page, ctl, clock, () => recordLinks(page))
-    await actionButton(page).tap()
+    await updateAction(page).tap()
     await expect.poll(() => openedLinks(page)).toEqual([{ url: expected, options: null }])
-    await expect(actionButton(page)).toHaveText('立即下载更新')
+    await expect(updateAction(page)).toHaveText('立即下载更新')
     await expect(toast(page)).toBeHidden()
     expect((await ctl.calls()).filter((c) => c.path.startsWith('app_tool/wgt/'))).toEqual([])
   })
@@ -241,7 +239,7 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
   await announce(ctl, { type: 'wgt', hold: true, title: '发现新版本', ing: '新版本下载中' })
   await startHome(page, ctl, clock)
   await expect(popup(page)).toContainText('发现新版本1.0.6')
-  await actionButton(page).tap()
+  await updateAction(page).tap()
 
   // Held at half by the stand-in: the bar midway, with its figures.
   await expect(bar(page)).toBeVisible()
@@ -254,14 +252,14 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
   await page.screenshot({ path: 'test-results/update-downloading.png' })
 
   await releaseDownloads(page)
-  await expect(actionButton(page)).toHaveText('下载完成，立即安装')
+  await expect(updateAction(page)).toHaveText('下载完成，立即安装')
   // A package downloaded is not yet installed: nothing stored until the tap.
   expect(await storedPackages(page)).toEqual({ active: null, versions: [] })
   await holdClock(page)
-  await actionButton(page).tap()
+  await updateAction(page).tap()
   await expect(toastText(page)).toHaveText('更新成功，正在重启')
   await expect(toastTick(page)).toBeVisible()
-  await expect(actionButton(page)).toHaveText('正在安装……')
+  await expect(updateAction(page)).toHaveText('正在安装……')
   await page.screenshot({ path: 'test-results/update-installed.png' })
   // Installed means active from the next start; this start still runs 1.0.5.
   expect(await widgetVersion(page)).toBe('1.0.5')
@@ -280,7 +278,7 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
   await page.screenshot({ path: 'test-results/update-running-1.0.6.png' })
 
   await page.reload()
-  await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
+  await expect(homePage(page)).toBeAttached()
   expect(await widgetVersion(page)).toBe('1.0.6')
   // The package dresses the page alone: the installed build's style sheets are off.
   expect(
@@ -294,11 +292,11 @@ test('a "wgt" offer downloads with a moving bar, installs, restarts 1500 ms late
 test('a package without a Content-Length shows the bytes written', async ({ page, ctl, clock }) => {
   await announce(ctl, { type: 'wgt', hold: true, chunked: true })
   await startHome(page, ctl, clock)
-  await actionButton(page).tap()
+  await updateAction(page).tap()
   await expect(figures(page)).toHaveText(/^\(0\.[1-9]\dM\)$/)
   await expect(bar(page)).toHaveText(/^0\.[1-9]\dM$/)
   await releaseDownloads(page)
-  await expect(actionButton(page)).toHaveText('下载完成，立即安装')
+  await expect(updateAction(page)).toHaveText('下载完成，立即安装')
 })
 
 const SPOILED: Variant[] = ['changed', 'otherkey', 'short', 'notwgt', 'twice', 'dotdot']
@@ -307,16 +305,16 @@ for (const variant of SPOILED) {
     problems.allow(/^console: .*Install failed:/)
     await announce(ctl, { type: 'wgt', wgtFile: `1.0.6-${variant}.wgt` })
     await startHome(page, ctl, clock)
-    await actionButton(page).tap()
-    await expect(actionButton(page)).toHaveText('下载完成，立即安装')
-    await actionButton(page).tap()
+    await updateAction(page).tap()
+    await expect(updateAction(page)).toHaveText('下载完成，立即安装')
+    await updateAction(page).tap()
     await expect(toastText(page)).toHaveText('安装失败')
     await expect(toastTick(page)).toHaveCount(0)
     // The label does not stay on installing: a new tap checks the file again.
-    await expect(actionButton(page)).toHaveText('下载完成，立即安装')
+    await expect(updateAction(page)).toHaveText('下载完成，立即安装')
     expect(await storedPackages(page)).toEqual({ active: null, versions: [] })
     await page.reload()
-    await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
+    await expect(homePage(page)).toBeAttached()
     expect(await widgetVersion(page)).toBe('1.0.5')
   })
 }
@@ -324,10 +322,10 @@ for (const variant of SPOILED) {
 test('a stored package changed after its install is removed, and 1.0.5 starts', async ({ page, ctl, clock }) => {
   await announce(ctl, { type: 'wgt' })
   await startHome(page, ctl, clock)
-  await actionButton(page).tap()
-  await expect(actionButton(page)).toHaveText('下载完成，立即安装')
+  await updateAction(page).tap()
+  await expect(updateAction(page)).toHaveText('下载完成，立即安装')
   await holdClock(page)
-  await actionButton(page).tap()
+  await updateAction(page).tap()
   await expect(toastText(page)).toHaveText('更新成功，正在重启')
   await expect(toastTick(page)).toBeVisible()
   await restartAfterInstall(page, clock)
@@ -358,7 +356,7 @@ test('a stored package changed after its install is removed, and 1.0.5 starts', 
   const warned = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().includes('Update package removed'))
   await page.reload()
   await warned
-  await expect(page.locator('.qv-page[data-route="pages/index/index"]')).toBeAttached()
+  await expect(homePage(page)).toBeAttached()
   expect(await widgetVersion(page)).toBe('1.0.5')
   expect(await storedPackages(page)).toEqual({ active: null, versions: [] })
 })
@@ -367,10 +365,10 @@ test('a package that answers 404 toasts "更新失败" and offers again', async 
   problems.allow(/^http 404: GET .*\/app_tool\/wgt\/9\.9\.9\.wgt/, /^console: .*更新下载失败/)
   await announce(ctl, { type: 'wgt', wgtFile: '9.9.9.wgt' })
   await startHome(page, ctl, clock)
-  await actionButton(page).tap()
+  await updateAction(page).tap()
   await expect(toastText(page)).toHaveText('更新失败')
   await expect(toastTick(page)).toHaveCount(0)
-  await expect(actionButton(page)).toHaveText('立即下载更新')
+  await expect(updateAction(page)).toHaveText('立即下载更新')
 })
 
 test('no build holds the private signing key; the public key is built in', async () => {

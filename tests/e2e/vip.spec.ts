@@ -1,19 +1,15 @@
-import { test, expect, openApp, toast, type Page } from './support'
+import { test, expect, openHome, toast, coins, amountOf, dialog, type Page, type Clock } from './support'
 
 // The VIP panel from the tab bar's second icon, in Chromium against the
 // stand-in's wine cards: the privileges, the exchange and the daily claims.
 
 const panel = (page: Page) => page.getByTestId('vip-display')
 const exchange = (page: Page) => page.getByTestId('vip-confirm')
-const ask = (page: Page) => page.locator('.qv-dialog', { has: page.locator('.qv-dialog__title', { hasText: '提示' }) })
-const coinsOf = async (page: Page) => Number((await page.locator('#GoldCoin [data-testid="wealth-amount"]').textContent())?.replace(/,/g, ''))
+const ask = (page: Page) => dialog(page, '提示')
 
-async function start(page: Page, clock: { install(time?: number): Promise<unknown>; advance(ms: number): Promise<number> }) {
-  await clock.install()
-  await openApp(page)
-  await expect(page.getByTestId('manor-area')).toBeAttached({ timeout: 15_000 })
-  await clock.advance(3000)
-  await expect(page.getByTestId('splash')).toHaveCount(0)
+/** The home page, then the VIP panel by the tab bar's second icon. */
+async function openVipPanel(page: Page, clock: Clock) {
+  await openHome(page, clock)
   await page.getByTestId('tab-2').tap()
   await expect(panel(page).getByTestId('vip-level').first()).toBeVisible()
 }
@@ -26,8 +22,8 @@ async function openExchange(page: Page) {
 test.describe('the VIP wine cards', () => {
   test('a double "确认" exchanges once, the privileges are fetched again and the exchange closes', async ({ page, ctl, signedIn, clock }, testInfo) => {
     void signedIn
-    await start(page, clock)
-    const before = await coinsOf(page)
+    await openVipPanel(page, clock)
+    const before = await amountOf(coins(page))
     await openExchange(page)
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('exchange.png') })
     await exchange(page).locator('.qv-button', { hasText: '立即兑换' }).tap()
@@ -37,14 +33,14 @@ test.describe('the VIP wine cards', () => {
     await clock.advance(400)
     await expect(exchange(page)).toBeHidden()
     expect(await ctl.calls('vipcardUnLockSave')).toHaveLength(1)
-    await expect.poll(() => coinsOf(page)).toBe(before - 1000)
+    await expect.poll(() => amountOf(coins(page))).toBe(before - 1000)
     await expect.poll(async () => (await ctl.calls('vipcardGetSysVipLevelConfigData')).length).toBe(2)
     await expect(panel(page).getByTestId('vip-level').first()).toContainText('剩余7天到期')
   })
 
   test('short of the price: the server\'s msg, the confirmation stays open', async ({ page, signedIn, clock }) => {
     void signedIn
-    await start(page, clock)
+    await openVipPanel(page, clock)
     await openExchange(page)
     await exchange(page).getByTestId('vip-offer').nth(2).tap()
     await exchange(page).locator('.qv-button', { hasText: '立即兑换' }).tap()
@@ -57,7 +53,7 @@ test.describe('the VIP wine cards', () => {
   test('cards: claimed once a day, "已过期" past its days', async ({ page, ctl, signedIn, clock }, testInfo) => {
     void signedIn
     await ctl.seed({ scenario: 'vipcard.cards' })
-    await start(page, clock)
+    await openVipPanel(page, clock)
     await panel(page).getByTestId('two-tab-1').tap()
     const states = panel(page).locator('[data-testid="vip-card"] .vip__state')
     await expect(states).toHaveText(['已过期', '已领取', '领取权益'])

@@ -18,6 +18,13 @@ export interface OpenBoard {
   scope?: Locator
 }
 
+/** The phone sizes the layout specs open every popup at: a small, a common and a large phone. */
+export const PHONE_SIZES = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+]
+
 /** Every close icon of the app: the popups' own and the dialog's. */
 export const CLOSE_ICON = '[role="button"][aria-label="关闭"]'
 
