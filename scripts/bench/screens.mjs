@@ -301,10 +301,13 @@ export async function measureMailbox(page, url, { figure, details }) {
     const bounds = [startedAt, ...quarterAt, endAt]
     const quarters = bounds.slice(1).map((to, i) => ({ from: bounds[i], to, f: trace.frames(bounds[i], to) }))
     const worst = Math.max(...quarters.map((q) => q.f.percent))
+    // Who moved the list: the compositor on its own, or the main thread (a touch listener that is not passive makes every move wait for it).
+    const scrolled = quarters.reduce((n, q) => n + Object.values(q.f.scrolls).reduce((a, b) => a + b, 0), 0)
+    const byCompositor = quarters.reduce((n, q) => n + (q.f.scrolls.SCROLL_COMPOSITOR_THREAD ?? 0), 0)
     const label = `touch flicks of ${FLICK.px} px at ${FLICK.speed} px/s, gliding on`
     figure(
       `mailbox, ${MAILS} mails, ${label}, to the end at ${CPU_SLOWDOWN}x CPU: compositor frames dropped, worst quarter (trace)`,
-      `${pct(worst)}${atEnd ? '' : ', but the end was not reached'}${trace.dataLost ? TRACE_LOST : ''}`,
+      `${pct(worst)} (${pct(scrolled ? (100 * byCompositor) / scrolled : 0)} of scrolled frames by the compositor)${atEnd ? '' : ', but the end was not reached'}${trace.dataLost ? TRACE_LOST : ''}`,
       `<= ${MAIL_DROPPED_BUDGET} %`,
       atEnd && !trace.dataLost && worst <= MAIL_DROPPED_BUDGET,
     )
