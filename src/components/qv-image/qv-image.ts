@@ -47,14 +47,17 @@ export function resetImgResCache(): void {
 }
 
 /**
- * The address `qv-image` shows for `src`: the scene map's replacement when it
- * has one, else the media rules' address. For a picture drawn many times
- * over (the wine drops of a room), resolved once instead of by one image
- * component per copy.
+ * What `qv-image` shows for `src`, before the platform makes a saved file's
+ * address: the scene map's replacement when it has one, else the media
+ * rules' address.
  */
-export function imageAddress(src: string, clip = 'C'): string {
-  return platform().files.displayUrl(ImgResCache.getInstance().loadImage(src) ?? ImageService.getInstance().getMediaUrl(src, clip))
+export function imageSource(src: string, clip = 'C'): string {
+  return ImgResCache.getInstance().loadImage(src) ?? ImageService.getInstance().getMediaUrl(src, clip)
 }
 
-/** `imageAddress` as a CSS image, for a background. */
-export const imageCss = (src: string, clip = 'C') => `url("${imageAddress(src, clip)}")`
+/**
+ * The address `qv-image` shows for `src`, as a CSS image for a background:
+ * for a picture drawn many times over (the wine drops of a room), resolved
+ * once instead of by one image component per copy.
+ */
+export const imageCss = (src: string, clip = 'C') => `url("${platform().files.displayUrl(imageSource(src, clip))}")`
