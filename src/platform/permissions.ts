@@ -14,8 +14,9 @@ import { PERMISSION_IDS, STAND_IN_IDS, isPermissionId, isStandIn, type Permissio
 // device setting kept in the app's storage answers them; the album is
 // allowed until the player turns it off there.
 
-export { PERMISSION_IDS, PERMISSION_NAMES, STAND_IN_IDS, isPermissionId, isStandIn } from './permissionIds'
-export type { PermissionId, PermissionState, StandInId } from './permissionIds'
+// What the app reads of the ids, through the platform's permissions.
+export { PERMISSION_IDS, PERMISSION_NAMES } from './permissionIds'
+export type { PermissionId, PermissionState } from './permissionIds'
 
 /** The storage key of the stand-in device setting. */
 export const DEVICE_PERMISSIONS_KEY = 'qv_device_permissions'
