@@ -14,8 +14,6 @@ import { STYLE_DATA } from './articleStyle'
 type Node = DefaultTreeAdapterMap['node']
 type Element = DefaultTreeAdapterMap['element']
 
-export { STYLE_DATA }
-
 /** Elements dropped whole, content and all: they would restyle the app or run. */
 const DROPPED = new Set(['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript'])
 

@@ -3,7 +3,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush } from '@/test/helpers'
-import QvRichText, { applyArticleStyles, sanitizeRichText } from './qv-rich-text.vue'
+import QvRichText, { sanitizeRichText } from './qv-rich-text.vue'
+import { applyArticleStyles } from './articleStyle'
 
 /** The sanitised markup, parsed back and shown as the component shows it, for questions about what it holds. */
 async function parsed(markup: string) {
