@@ -110,8 +110,6 @@ export function stubServer(answers: Partial<Record<ApiKey, StubAnswer>> = {}) {
   return {
     calls,
     answer,
-    /** What `key` answers now, to wrap it in another answer. */
-    answerOf: (key: ApiKey): StubAnswer => table.get(key),
     /** Calls to one key, in order. */
     callsTo: (key: ApiKey) => calls.filter((c) => c.key === key),
     /** From now on calls to `key` wait until the test releases them. */
