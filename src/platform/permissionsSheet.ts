@@ -7,7 +7,6 @@ import { PERMISSION_IDS, PERMISSION_NAMES, isStandIn, type PermissionId, type Pe
 
 const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '已禁止', notAsked: '未询问' }
 
-// The app's page of the phone's settings, as a sheet over the app.
 const SettingsSheet = defineComponent({
   props: {
     states: { type: Object as () => Record<PermissionId, PermissionState>, required: true },
