@@ -101,6 +101,5 @@ export function createSlotRotation(cache: Cache = Cache.getInstance()) {
       cache.setItemSync(AD_CACHE_KEYS.usedSlots, used)
       return next.slot
     },
-    used: (): readonly string[] => used,
   }
 }

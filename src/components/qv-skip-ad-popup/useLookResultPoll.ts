@@ -52,5 +52,5 @@ export function useLookResultPoll() {
     void attempt(adUnicode, 1, handlers)
   }
 
-  return { start, cancel, pending: () => next.pending.value }
+  return { start, cancel }
 }
