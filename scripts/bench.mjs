@@ -28,7 +28,8 @@ import { librariesInChunks } from './bench/entryLibraries.mjs'
 import { measureHome } from './bench/home.mjs'
 import { buildAnchor } from './bench/anchor.mjs'
 import { lighthouseDetails, lighthouseRuns } from './bench/lighthouse.mjs'
-import { chromiumPath, startStandIn } from './standIn.mjs'
+import { chromiumPath } from './chromium.mjs'
+import { startStandIn } from './standIn.mjs'
 
 const ENTRY_BUDGET_KB = 90
 const FIRST_SCREEN_BUDGET_KB = 250

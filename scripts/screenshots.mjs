@@ -11,7 +11,8 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { ensureDeps, root } from './ensure-deps.mjs'
-import { chromiumPath, startStandIn } from './standIn.mjs'
+import { chromiumPath } from './chromium.mjs'
+import { startStandIn } from './standIn.mjs'
 
 const MAX_BYTES = 150 * 1024
 const DEMO = { mob: '13800000000', pwd: '123456' }

@@ -1,23 +1,7 @@
-import { execSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 
-// What the bench and the screenshot script both need: Chromium from the
-// machine, and the stand-in server serving a build on a free port.
-
-/** Chromium from CHROME_PATH or PATH (never a downloaded browser). */
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
-}
+// What the bench and the screenshot script both need: the stand-in server
+// serving a build on a free port.
 
 /**
  * The stand-in server serving `dist` on a free port; `test` turns on its
