@@ -20,16 +20,13 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
-import { measureCrowd, measureMailbox, measureRound } from './screens.mjs'
-import { touchDrag } from './touch.mjs'
+import { LIGHTHOUSE_GOAL, TBT_BUDGET_MS, lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
+import { CPU_SLOWDOWN, measureCrowd, measureMailbox, measureRound } from './screens.mjs'
+import { sleep, touchDrag } from './touch.mjs'
 
 const WARM_BUDGET_MS = 1500
 const COLD_RATIO_BUDGET = 1.3
 const LONG_TASK_MS = 50
-const CPU_SLOWDOWN = 4
-const LIGHTHOUSE_GOAL = 95
-const TBT_BUDGET_MS = 100
 const WARM_RUNS = 3
 const DEMO = { mob: '13800000000', pwd: '123456' }
 const PROMPT_TEXT = '您还未登录，请先登录'
@@ -383,8 +380,6 @@ function endGesture() {
   g.observer.disconnect()
   return { longTasks: g.longTasks, frames: g.frames }
 }
-
-const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
 
 /**
  * A drag ending in a flick (the scene glides on) and two pinches, out and
