@@ -118,7 +118,6 @@ function appPolicy(indexFile: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const state = opts.state ?? new ServerState(opts.families ?? FAMILIES)
-  state.recordCalls = opts.test === true
   state.testing = opts.test === true
   seedAtStart(state, opts.scenarios ?? [])
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
