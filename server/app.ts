@@ -49,7 +49,7 @@ export interface ServerOptions {
 }
 
 /** Seeds the named scenarios, without parameters, on top of the state; throws on an unknown name or a refusal. */
-export function seedAtStart(state: ServerState, names: readonly string[]): void {
+function seedAtStart(state: ServerState, names: readonly string[]): void {
   for (const name of names) {
     const seeded = seedScenario(state, name, undefined)
     if (typeof seeded === 'string') throw new Error(seeded)
@@ -65,7 +65,7 @@ export const MAX_JSON_DEPTH = 32
 export const TOO_DEEP_MSG = '请求内容嵌套过深'
 
 /** Whether a parsed JSON value nests deeper than `max` lists and records, found without recursion. */
-export function nestsDeeper(value: unknown, max: number): boolean {
+function nestsDeeper(value: unknown, max: number): boolean {
   const pending: Array<[unknown, number]> = [[value, 0]]
   while (pending.length > 0) {
     const [v, depth] = pending.pop()!

@@ -10,7 +10,7 @@ import { inNextTask } from '@/platform/tasks'
  * Runs `fn` in a task of its own once the next frame has been drawn, so the
  * work before it reaches the screen first. Answers a function that cancels it.
  */
-export function afterPaint(fn: () => void): () => void {
+function afterPaint(fn: () => void): () => void {
   let cancelTask: (() => void) | undefined
   const frame = requestAnimationFrame(() => {
     cancelTask = inNextTask(fn)
