@@ -1,24 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
+import { chromiumPath } from './scripts/chromium.mjs'
 
 // End-to-end runs of the built app (dist-e2e) against the stand-in server, in
 // Debian's Chromium (found on PATH or in CHROME_PATH; never a downloaded
 // browser). Each worker starts its own stand-in (tests/e2e/support.ts), so
 // tests run in parallel; E2E_BASE_URL points every test at one server that
 // is already running instead, and then they take turns.
-function chromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" (apt-get install chromium) or set CHROME_PATH')
-}
 
 // A worker is a Chromium, a stand-in server and the test runner: about two
 // cores' worth. Four keep a CI machine busy without starving any of them.
@@ -44,7 +32,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

@@ -27,15 +27,13 @@ import { ensureDeps, root } from './ensure-deps.mjs'
 import { librariesInChunks } from './bench/entryLibraries.mjs'
 import { measureHome } from './bench/home.mjs'
 import { buildAnchor } from './bench/anchor.mjs'
-import { lighthouseDetails, lighthouseRuns } from './bench/lighthouse.mjs'
-import { chromiumPath, startStandIn } from './standIn.mjs'
+import { LIGHTHOUSE_GOAL, TBT_BUDGET_MS, lighthouseDetails, lighthouseRuns } from './bench/lighthouse.mjs'
+import { chromiumPath } from './chromium.mjs'
+import { SIGN_IN_PROMPT, startStandIn } from './standIn.mjs'
 
 const ENTRY_BUDGET_KB = 90
 const FIRST_SCREEN_BUDGET_KB = 250
 const FONT_BUDGET_KB = 150
-const LIGHTHOUSE_GOAL = 95
-const TBT_BUDGET_MS = 100
-const PROMPT_TEXT = '您还未登录，请先登录'
 const RARE_CHAR = '鬣'
 
 const { values: args } = parseArgs({
@@ -130,7 +128,7 @@ async function measureFirstScreen(url) {
       )
     })
     await page.goto(url)
-    await page.locator('.qv-dialog', { hasText: PROMPT_TEXT }).waitFor({ state: 'visible', timeout: 20_000 })
+    await page.locator('.qv-dialog', { hasText: SIGN_IN_PROMPT }).waitFor({ state: 'visible', timeout: 20_000 })
     await page.evaluate(() => document.fonts.ready)
     await page.waitForLoadState('networkidle')
     await Promise.all(finished)

@@ -4,21 +4,8 @@
 // Debian's chromium package installed with apt-get (through sudo when not
 // root). Playwright never downloads a browser of its own here.
 import { accessSync, constants } from 'node:fs'
-import { execFileSync, execSync } from 'node:child_process'
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome']
-
-function onPath() {
-  for (const name of NAMES) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  return null
-}
+import { execFileSync } from 'node:child_process'
+import { findChromium } from './chromium.mjs'
 
 function fail(message) {
   console.error(`ensure-chromium: ${message}`)
@@ -44,7 +31,7 @@ if (process.env.CHROME_PATH) {
   process.exit(0)
 }
 
-const present = onPath()
+const present = findChromium()
 if (present) {
   console.log(`Chromium: ${present}`)
   process.exit(0)
@@ -74,6 +61,6 @@ try {
   fail(`apt-get could not install chromium (${e.message}): ${manual}`)
 }
 
-const installed = onPath()
+const installed = findChromium()
 if (!installed) fail(`apt-get finished but no chromium is on PATH: ${manual}`)
 console.log(`Chromium: ${installed}`)

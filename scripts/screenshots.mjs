@@ -11,10 +11,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { ensureDeps, root } from './ensure-deps.mjs'
-import { chromiumPath, startStandIn } from './standIn.mjs'
+import { chromiumPath } from './chromium.mjs'
+import { fillDemoSignIn, startStandIn } from './standIn.mjs'
 
 const MAX_BYTES = 150 * 1024
-const DEMO = { mob: '13800000000', pwd: '123456' }
 
 const { values: args } = parseArgs({
   options: {
@@ -69,11 +69,7 @@ try {
   await page.goto(server.url)
 
   // A new player signs in with the demo account and sees the manor once the splash has gone.
-  const prompt = page.locator('.qv-dialog', { hasText: '您还未登录，请先登录' })
-  await prompt.getByText('登录', { exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mob)
-  await page.getByPlaceholder('输入密码').fill(DEMO.pwd)
-  await page.getByRole('button', { name: '登 录' }).tap()
+  await (await fillDemoSignIn(page)).tap()
   await page.getByTestId('manor-area').waitFor({ timeout: 30_000 })
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 })
   await page.evaluate(() => document.fonts.ready)

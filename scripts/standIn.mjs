@@ -1,22 +1,25 @@
-import { execSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 
-// What the bench and the screenshot script both need: Chromium from the
-// machine, and the stand-in server serving a build on a free port.
+// What the bench and the screenshot script both need: the stand-in server
+// serving a build on a free port, and its demo player signing in.
 
-/** Chromium from CHROME_PATH or PATH (never a downloaded browser). */
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
+/** The stand-in's demo account (server/fixtures.ts). */
+export const DEMO = { mob: '13800000000', pwd: '123456' }
+/** The prompt over the home page of a visitor who is not signed in. */
+export const SIGN_IN_PROMPT = '您还未登录，请先登录'
+
+/**
+ * From the sign-in prompt over the home page of `page` (a Playwright page)
+ * to the sign-in form filled in with the demo account; answers its button,
+ * not yet tapped.
+ */
+export async function fillDemoSignIn(page) {
+  const prompt = page.locator('.qv-dialog', { hasText: SIGN_IN_PROMPT })
+  await prompt.waitFor({ state: 'visible', timeout: 20_000 })
+  await prompt.getByText('登录', { exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.mob)
+  await page.getByPlaceholder('输入密码').fill(DEMO.pwd)
+  return page.getByRole('button', { name: '登 录' })
 }
 
 /**

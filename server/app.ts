@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url'
 import { CSP_REPORT_PATH, contentSecurityPolicy, pagePolicy, policyHeader } from '../build/csp.ts'
 import { registerControl } from './control.ts'
 import { registerFamilies } from './dispatch.ts'
-import { findScenario, readParams, type AnyFamily } from './family.ts'
+import type { AnyFamily } from './family.ts'
 import { FAMILIES } from './families/index.ts'
 import { MAX_UPLOAD_BYTES } from './families/media.ts'
 import { iconPicture } from './pictures.ts'
 import { no } from './protocol.ts'
-import { scenarios } from './scenarios.ts'
+import { seedScenario } from './scenarios.ts'
 import { ServerState } from './state.ts'
 
 // The stand-in game server: the built client, every endpoint of the client
@@ -49,15 +49,10 @@ export interface ServerOptions {
 }
 
 /** Seeds the named scenarios, without parameters, on top of the state; throws on an unknown name or a refusal. */
-export function seedAtStart(state: ServerState, names: readonly string[]): void {
+function seedAtStart(state: ServerState, names: readonly string[]): void {
   for (const name of names) {
-    const found = findScenario(state.families, scenarios, name)
-    if (typeof found === 'string') throw new Error(found)
-    const params = readParams(name, found.scenario, undefined)
-    if (typeof params === 'string') throw new Error(params)
-    const own = found.family ? state.of(found.family) : undefined
-    const refused = found.scenario.apply({ own, state, params, now: state.now() })
-    if (typeof refused === 'string') throw new Error(`${name}: ${refused}`)
+    const seeded = seedScenario(state, name, undefined)
+    if (typeof seeded === 'string') throw new Error(seeded)
   }
 }
 
@@ -70,7 +65,7 @@ export const MAX_JSON_DEPTH = 32
 export const TOO_DEEP_MSG = '请求内容嵌套过深'
 
 /** Whether a parsed JSON value nests deeper than `max` lists and records, found without recursion. */
-export function nestsDeeper(value: unknown, max: number): boolean {
+function nestsDeeper(value: unknown, max: number): boolean {
   const pending: Array<[unknown, number]> = [[value, 0]]
   while (pending.length > 0) {
     const [v, depth] = pending.pop()!
@@ -123,7 +118,6 @@ function appPolicy(indexFile: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const state = opts.state ?? new ServerState(opts.families ?? FAMILIES)
-  state.recordCalls = opts.test === true
   state.testing = opts.test === true
   seedAtStart(state, opts.scenarios ?? [])
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { apis, type ApiKey } from '../src/config/apis.ts'
-import { findScenario, readParams } from './family.ts'
 import { levelView, userinfoView, wealthView } from './players.ts'
 import { isRecord } from './protocol.ts'
-import { scenarios } from './scenarios.ts'
+import { seedScenario } from './scenarios.ts'
 import { sessionRecord, type Fault, type ServerState } from './state.ts'
 
 // The test-only control API under /__control/. It exists only when the
@@ -133,14 +132,10 @@ export function registerControl(state: ServerState): FastifyPluginAsync {
         return bad(reply, 'sessionExpire must be a number of seconds above 0')
       let seeded: Record<string, unknown> | null = null
       if (typeof name === 'string') {
-        const found = findScenario(state.families, scenarios, name)
-        if (typeof found === 'string') return bad(reply, found)
-        const read = readParams(name, found.scenario, params)
+        const read = seedScenario(state, name, params, () => {
+          if (!onTop) state.restoreGame()
+        })
         if (typeof read === 'string') return bad(reply, read)
-        if (!onTop) state.restoreGame()
-        const own = found.family ? state.of(found.family) : undefined
-        const refused = found.scenario.apply({ own, state, params: read, now: state.now() })
-        if (typeof refused === 'string') return bad(reply, `${name}: ${refused}`)
         seeded = read
       }
       if (typeof sessionExpire === 'number') state.sessionExpire = sessionExpire

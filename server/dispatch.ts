@@ -137,7 +137,7 @@ class Delays {
 }
 
 function logCall(state: ServerState, key: ApiKey | null, path: string, req: FastifyRequest, body: unknown): void {
-  if (!state.recordCalls) return
+  if (!state.testing) return
   const { rawQuery, pairs } = parseQuery(req.url)
   // Tests and their reports read this log: it hides what the client's own log hides.
   state.recordCall({

@@ -150,7 +150,6 @@ describe('scenarios', () => {
   })
 
   it.each([{}, { seconds: 0 }, { seconds: 5, job: 'kanshu' }])('cooling refuses bad params %j', async (params) => {
-    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'jinqianshu.cooling', params } })
-    expect(res.statusCode).toBe(400)
+    await t.seed('jinqianshu.cooling', params, { onTop: false, status: 400 })
   })
 })

@@ -34,8 +34,7 @@ describe('the invited friends', () => {
   })
 
   it('a friend seeded for the inviter heads the list', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'myFans.add', params: { nickname: '新来的' }, onTop: true } })
-    expect(res.statusCode, res.body).toBe(200)
+    await t.seed('myFans.add', { nickname: '新来的' })
     expect(((await list(1)).rows as Row[])[0].nickname).toBe('新来的')
   })
 

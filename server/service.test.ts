@@ -32,10 +32,7 @@ describe('customer service and stores', () => {
     expect(counts).toEqual([20, 20, 5, 0])
   })
 
-  const seed = async (scenario: string) => {
-    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario, params: { times: 10 } } })
-    expect(res.statusCode, res.body).toBe(200)
-  }
+  const seed = (scenario: string) => t.seed(scenario, { times: 10 }, { onTop: false })
 
   it('lengthens the first contact tenfold, and only it', async () => {
     await seed('kefu.longTexts')

@@ -97,13 +97,15 @@ export class ServerState {
   faults: Fault[] = []
   /**
    * The latest calls, for tests to read. Only a server started for tests
-   * keeps them (`buildServer` sets this): a long-running server would
-   * otherwise hold every body it was ever sent.
+   * keeps them: a long-running server would otherwise hold every body it
+   * was ever sent.
    */
-  recordCalls = false
   calls: CallRecord[] = []
   sessionExpire = DEFAULT_SESSION_EXPIRE
-  /** Started for tests: families answer as the tests expect where the demo differs (the scene pictures). */
+  /**
+   * Started for tests (`buildServer` sets this): it keeps the call log, and
+   * families answer as the tests expect where the demo differs (the scene pictures).
+   */
   testing = false
   private nextUid = 1
   private own = new Map<string, unknown>()
@@ -194,7 +196,7 @@ export class ServerState {
 
   /** Logs a call when this server keeps a log: the last `CALL_LOG_SIZE` calls, long bodies cut. */
   recordCall(call: CallRecord): void {
-    if (!this.recordCalls) return
+    if (!this.testing) return
     this.calls.push({ ...call, body: keptBody(call.body) })
     if (this.calls.length > CALL_LOG_SIZE) this.calls.splice(0, this.calls.length - CALL_LOG_SIZE)
   }

@@ -87,8 +87,7 @@ describe('checkUpdate', () => {
   it('answers a raw answer as it stands, and refuses a raw answer that is not JSON', async () => {
     await t.seed('update.raw', { json: '[1,"x"]' }, { onTop: false })
     expect(await check()).toEqual([1, 'x'])
-    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'update.raw', params: { json: '{' } } })
-    expect(res.statusCode).toBe(400)
+    await t.seed('update.raw', { json: '{' }, { onTop: false, status: 400 })
   })
 })
 

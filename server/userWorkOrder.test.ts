@@ -66,8 +66,7 @@ describe('store orders', () => {
 
 describe('the long-texts scenario', () => {
   it("lengthens the store's name and the remark of 10001's newest unpaid order tenfold, and no other order's", async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'userWorkOrder.longTexts', params: { times: 10 } } })
-    expect(res.statusCode, res.body).toBe(200)
+    await t.seed('userWorkOrder.longTexts', { times: 10 }, { onTop: false })
     const [newest, next] = (await list('1')).rows as Array<Row & { mendian_title: string; about: string }>
     expect(newest.mendian_title).toBe('松间酒坊'.repeat(10))
     expect(newest.about).toBe('整场包场'.repeat(10))

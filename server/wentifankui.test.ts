@@ -40,7 +40,7 @@ describe('wentifankuiAddSave', () => {
   })
 
   it('pages the seeded history', async () => {
-    await t.app.inject({ method: 'POST', url: '/__control/seed', payload: { scenario: 'wentifankui.feedback', params: { uid: DEMO.uid, count: 25 } } })
+    await t.seed('wentifankui.feedback', { uid: DEMO.uid, count: 25 }, { onTop: false })
     const s = await t.signIn()
     const second = await t.reply('wentifankuiGetList', { session: s, body: pageQuery(2) })
     expect(second.total).toBe(25)

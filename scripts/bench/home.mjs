@@ -20,19 +20,15 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
-import { measureCrowd, measureMailbox, measureRound } from './screens.mjs'
-import { touchDrag } from './touch.mjs'
+import { LIGHTHOUSE_GOAL, TBT_BUDGET_MS, lighthouseDetails, lighthouseRuns } from './lighthouse.mjs'
+import { CPU_SLOWDOWN, measureCrowd, measureMailbox, measureRound } from './screens.mjs'
+import { sleep, touchDrag } from './touch.mjs'
+import { fillDemoSignIn } from '../standIn.mjs'
 
 const WARM_BUDGET_MS = 1500
 const COLD_RATIO_BUDGET = 1.3
 const LONG_TASK_MS = 50
-const CPU_SLOWDOWN = 4
-const LIGHTHOUSE_GOAL = 95
-const TBT_BUDGET_MS = 100
 const WARM_RUNS = 3
-const DEMO = { mob: '13800000000', pwd: '123456' }
-const PROMPT_TEXT = '您还未登录，请先登录'
 const PICTURES = '/uistatics/'
 /** The splash stays this long over the finished scene; Lighthouse waits it out. */
 const SPLASH_CLOSE_MS = 3000
@@ -216,11 +212,7 @@ async function waitForMark(page, name, timeout = 60_000, cdp = null) {
 async function coldStart(context, url, network) {
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(url)
-  const prompt = page.locator('.qv-dialog', { hasText: PROMPT_TEXT })
-  await prompt.waitFor({ state: 'visible', timeout: 20_000 })
-  await prompt.getByText('登录', { exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mob)
-  await page.getByPlaceholder('输入密码').fill(DEMO.pwd)
+  const signIn = await fillDemoSignIn(page)
   if (network) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -231,7 +223,7 @@ async function coldStart(context, url, network) {
       uploadThroughput: (network.uploadThroughputKbps * 1024) / 8,
     })
   }
-  await page.getByRole('button', { name: '登 录' }).tap()
+  await signIn.tap()
   await waitForMark(page, 'sceneAt')
   const m = await marks(page)
   const timings = await pictureTimings(page)
@@ -383,8 +375,6 @@ function endGesture() {
   g.observer.disconnect()
   return { longTasks: g.longTasks, frames: g.frames }
 }
-
-const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
 
 /**
  * A drag ending in a flick (the scene glides on) and two pinches, out and

@@ -7,6 +7,9 @@ import { rmSync } from 'node:fs'
 import path from 'node:path'
 
 export const LIGHTHOUSE_RUNS = 3
+/** The goals of every page Lighthouse measures: its performance score, its total blocking time. */
+export const LIGHTHOUSE_GOAL = 95
+export const TBT_BUDGET_MS = 100
 const FLAGS = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 
 /**

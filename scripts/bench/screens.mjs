@@ -13,9 +13,10 @@
 // what the page's PerformanceObserver reports; layouts, nodes and listeners
 // Chromium's own counters. The stand-in runs with its control API, which
 // seeds the rounds and the mails.
-import { blockingTouchListeners, evaluate, touchDrag, touchTap, waitFor } from './touch.mjs'
+import { blockingTouchListeners, evaluate, sleep, touchDrag, touchTap, waitFor } from './touch.mjs'
 import { compositorFrames, frameStats, mainThreadCosts, pageClock, startTrace, syncMark, SYNC_MARK } from './trace.mjs'
 
+/** The CPU slowdown of every figure of the home page and the screens after it: a mid-range phone. */
 export const CPU_SLOWDOWN = 4
 const ROUND_SECONDS = 15
 /** Longer than the crowd's release window (90 s): nobody is let in at once, every walker walks. */
@@ -56,7 +57,6 @@ function stopLongTasks() {
 const pct = (n) => `${n.toFixed(1)} %`
 const ms = (n) => `${Math.round(n)} ms`
 const now = (cdp) => evaluate(cdp, () => performance.now())
-const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
 
 async function control(url, route, body) {
   const res = await fetch(`${url}/__control/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

@@ -10,7 +10,7 @@
 // every touch there waits for the page's main thread before it may scroll,
 // which no phone does. `blockingTouchListeners` finds such listeners.
 
-const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
+export const sleep = (n) => new Promise((resolve) => setTimeout(resolve, n))
 
 /**
  * Fingers moved together along straight lines from `from` to `to` (one

@@ -34,7 +34,7 @@ export interface AccountState {
 export const TRY_LIMIT = { max: 5, windowMs: 5 * 60_000 }
 export const LOGIN_TRIES_MSG = '密码错误次数过多，请5分钟后再试'
 export const PAY_TRIES_MSG = '支付密码错误次数过多，请5分钟后再试'
-export const CODE_SPENT_MSG = '验证码已失效，请重新获取'
+const CODE_SPENT_MSG = '验证码已失效，请重新获取'
 export const NOT_OWN_PICTURE_MSG = '只能使用自己上传的图片'
 
 /** How long a confirmed pay password stands for the payment that follows it. */

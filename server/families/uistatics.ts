@@ -63,7 +63,7 @@ export interface UiStaticsState {
 }
 
 /** Whether the marked set answers: a scenario's choice, else the tests' set for a test server. */
-export const publishesMarked = (own: UiStaticsState, state: ServerState): boolean => own.marked ?? state.testing
+const publishesMarked = (own: UiStaticsState, state: ServerState): boolean => own.marked ?? state.testing
 
 const pictures = scenePictures()
 const byAsset = new Map(pictures.map((p) => [p.assetPath, p]))

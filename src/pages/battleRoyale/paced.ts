@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { inNextTask } from '@/platform/tasks'
 
 // Spreading the betting page's heavy mounting over several frames. Mounting
@@ -10,7 +11,7 @@ import { inNextTask } from '@/platform/tasks'
  * Runs `fn` in a task of its own once the next frame has been drawn, so the
  * work before it reaches the screen first. Answers a function that cancels it.
  */
-export function afterPaint(fn: () => void): () => void {
+function afterPaint(fn: () => void): () => void {
   let cancelTask: (() => void) | undefined
   const frame = requestAnimationFrame(() => {
     cancelTask = inNextTask(fn)
@@ -35,7 +36,7 @@ export function useStages(last: number): Readonly<Ref<number>> {
     cancel = afterPaint(next)
   }
   cancel = afterPaint(next)
-  if (getCurrentScope()) onScopeDispose(() => cancel?.())
+  tryOnScopeDispose(() => cancel?.())
   return stage
 }
 
@@ -67,7 +68,7 @@ export function usePacedList<T>(source: Ref<T[]>, perFrame: number): ComputedRef
   }
 
   watch(() => [source.value, source.value.length] as const, follow, { immediate: true, flush: 'sync' })
-  if (getCurrentScope()) onScopeDispose(() => cancel?.())
+  tryOnScopeDispose(() => cancel?.())
 
   return computed(() => source.value.slice(0, shown.value))
 }
